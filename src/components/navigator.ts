@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+
+// The one root stack of screens and dialogs.
+export type Transition = 'slide' | 'platform' | 'none';
+
+export interface DialogHandle<T = unknown> {
+  readonly isOpen: boolean;
+  /** Closes this dialog only, once, and only while it is open. */
+  close(result?: T): void;
+  /** Settles when the dialog leaves the stack, by any road. */
+  readonly closed: Promise<T | undefined>;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: 'screen' | 'dialog';
+  readonly element: ReactElement;
+  readonly transition: Transition;
+}
+
+export interface AppNavigator {
+  entries(): readonly StackEntry[];
+  subscribe(listener: () => void): () => void;
+  /** Resolves with what pop() hands back (undefined when closed otherwise). */
+  push<T = unknown>(screen: ReactElement, options?: { transition?: Transition }): Promise<T | undefined>;
+  /** Closes the given screen (default: the top screen) with a result. */
+  pop(result?: unknown, entryId?: number): void;
+  /** Removes every screen and dialog and shows this screen alone, without a transition. */
+  replaceAll(screen: ReactElement): void;
+  openDialog<T = unknown>(dialog: ReactElement): DialogHandle<T>;
+  isOnStack(entryId: number): boolean;
+  /** While set, a back action on this screen calls the interceptor instead of popping. */
+  setBackInterceptor(entryId: number, interceptor: (() => void) | null): void;
+  /** Top dialog first, then the top screen's interceptor, else pop, else leave the app. */
+  handleBack(): void;
+}

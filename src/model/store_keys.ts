@@ -1,0 +1,70 @@
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure_store';
+
+// Every key the app keeps, with its type and the value read when it is absent.
+
+interface Pref<T> {
+  readonly key: string;
+  read(store: PreferenceStore): T;
+  write(store: PreferenceStore, value: T): Promise<void>;
+}
+
+function textPref(key: string, fallback: string): Pref<string> {
+  return {
+    key,
+    read: (s) => s.getString(key) ?? fallback,
+    write: (s, v) => s.setString(key, v),
+  };
+}
+
+function flagPref(key: string, fallback: boolean): Pref<boolean> {
+  return {
+    key,
+    read: (s) => s.getBool(key) ?? fallback,
+    write: (s, v) => s.setBool(key, v),
+  };
+}
+
+function intPref(key: string, fallback: number): Pref<number> {
+  return {
+    key,
+    read: (s) => s.getInt(key) ?? fallback,
+    write: (s, v) => s.setInt(key, v),
+  };
+}
+
+export const Prefs = {
+  locale: textPref('locale', 'en'),
+  apiDomain: textPref('api_domain', ''),
+  loggedIn: flagPref('loggedIn', false),
+  firstTimeLogin: flagPref('first_time_login', true),
+  biometric: flagPref('biometric', false),
+  quickAccess: flagPref('quick_access', false),
+  /** JSON list of {"name","code"}; "" when absent. */
+  languages: textPref('languages', ''),
+  /** JSON object of the device record; "" when absent. */
+  deviceInfo: textPref('device_info', ''),
+  cartTotal: intPref('cart_total', 0),
+  notificationTotal: intPref('notification_total', 0),
+} as const;
+
+interface Secret {
+  readonly key: string;
+  /** "" when absent. */
+  read(store: SecureStore): Promise<string>;
+  write(store: SecureStore, value: string): Promise<void>;
+}
+
+function secret(key: string): Secret {
+  return {
+    key,
+    read: async (s) => (await s.read(key)) ?? '',
+    write: (s, v) => s.write(key, v),
+  };
+}
+
+export const Secrets = {
+  bearerToken: secret('bearer_token'),
+  username: secret('username'),
+  password: secret('password'),
+} as const;

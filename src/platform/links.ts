@@ -1,0 +1,6 @@
+export type LinkMode = 'default' | 'external';
+
+export interface LinkOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string, mode: LinkMode): Promise<void>;
+}
