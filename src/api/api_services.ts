@@ -1,0 +1,139 @@
+import { platform } from '../platform';
+import type { HttpAnswer, HttpRequest } from '../platform/http';
+import { Prefs, Secrets } from '../model/store_keys';
+
+interface RequestSettings {
+  apiDomain: string;
+  bearerToken: string;
+  locale: string;
+}
+
+// Read afresh for every request, so values stored since the last one count;
+// each request keeps its own copy while others are in flight.
+async function readSettings(): Promise<RequestSettings> {
+  const { preferences, secureStore } = platform();
+  await preferences.reload();
+  const apiDomain = Prefs.apiDomain.read(preferences);
+  const bearerToken = await Secrets.bearerToken.read(secureStore);
+  const locale = Prefs.locale.read(preferences);
+  if (apiDomain === '') throw new Error('No API host stored');
+  return { apiDomain, bearerToken, locale };
+}
+
+// Form encoding (blank as "+"), which escapes more than encodeURIComponent does.
+function queryComponent(text: string): string {
+  return new URLSearchParams({ q: text }).toString().slice(2);
+}
+
+function buildQuery(params: Map<string, string>): string {
+  return [...params]
+    .map(([name, value]) =>
+      value === '' ? queryComponent(name) : `${queryComponent(name)}=${queryComponent(value)}`,
+    )
+    .join('&');
+}
+
+export async function getResponse(path: string, params: Map<string, string>): Promise<HttpAnswer> {
+  const s = await readSettings();
+  params.set('locale', s.locale);
+  return platform().http.send({
+    method: 'GET',
+    url: `https://${s.apiDomain}${path}?${buildQuery(params)}`,
+    headers: [
+      ['authorization', `Bearer ${s.bearerToken}`],
+      ['content-type', 'application/json'],
+      ['accept', 'application/json'],
+      ['access-control-allow-origin', '*'],
+    ],
+  });
+}
+
+/** Every parameter travels in the query; the body stays empty. */
+export async function postResponse(path: string, params: Map<string, string>): Promise<HttpAnswer> {
+  const s = await readSettings();
+  params.set('locale', s.locale);
+  return platform().http.send({
+    method: 'POST',
+    url: `https://${s.apiDomain}${path}?${buildQuery(params)}`,
+    headers: [
+      ['content-type', 'application/json;'],
+      ['authorization', `Bearer ${s.bearerToken}`],
+      ['accept', 'application/json'],
+      ['access-control-allow-origin', '*'],
+    ],
+  });
+}
+
+/** The payment with its receipt picture; empty bytes send the fields alone. */
+export async function postWithFilesResponse(
+  fields: Map<string, string>,
+  picture: Uint8Array,
+): Promise<HttpAnswer> {
+  const s = await readSettings();
+  fields.set('locale', s.locale);
+  const boundary = randomBoundary();
+  const request: HttpRequest = {
+    method: 'POST',
+    url: `https://${s.apiDomain}/api/payment/make`,
+    headers: [
+      ['Authorization', `Bearer ${s.bearerToken}`],
+      ['Accept', 'application/json'],
+      ['Access-Control-Allow-Origin', '*'],
+      ['content-type', `multipart/form-data; boundary=${boundary}`],
+    ],
+    body: multipartBody(boundary, fields, picture),
+  };
+  return platform().http.send(request);
+}
+
+function randomBoundary(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return 'app-boundary-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+// Quotes and line breaks cannot stand inside a quoted header parameter.
+function quoted(text: string): string {
+  return `"${text.replace(/"/g, '%22').replace(/\r\n|\r|\n/g, '%0D%0A')}"`;
+}
+
+function multipartBody(
+  boundary: string,
+  fields: Map<string, string>,
+  picture: Uint8Array,
+): Uint8Array {
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  const text = (t: string) => chunks.push(encoder.encode(t));
+
+  for (const [name, value] of fields) {
+    text(`--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n`);
+    // eslint-disable-next-line no-control-regex
+    if (/[^\x00-\x7f]/.test(value)) text('Content-Type: text/plain; charset=utf-8\r\n');
+    text(`\r\n${value}\r\n`);
+  }
+  if (picture.length > 0) {
+    const filename = `payment_receipt_${receiptStamp(new Date())}`;
+    text(
+      `--${boundary}\r\nContent-Disposition: form-data; name="receipt"; filename=${quoted(filename)}\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+    chunks.push(picture);
+    text('\r\n');
+  }
+  text(`--${boundary}--\r\n`);
+
+  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    body.set(c, at);
+    at += c.length;
+  }
+  return body;
+}
+
+/** Local time as yyyy-MM-dd_hh:mm, the hour on the 12-hour clock (01 to 12) with no marker. */
+function receiptStamp(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hour12 = d.getHours() % 12 || 12;
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}_${two(hour12)}:${two(d.getMinutes())}`;
+}
