@@ -33,35 +33,41 @@ function buildQuery(params: Map<string, string>): string {
     .join('&');
 }
 
-export async function getResponse(path: string, params: Map<string, string>): Promise<HttpAnswer> {
+type HeaderPairs = HttpRequest['headers'];
+
+// Parameters go in the query; neither method carries a body.
+async function sendWithQuery(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Map<string, string>,
+  headers: (authorization: string) => HeaderPairs,
+): Promise<HttpAnswer> {
   const s = await readSettings();
   params.set('locale', s.locale);
   return platform().http.send({
-    method: 'GET',
+    method,
     url: `https://${s.apiDomain}${path}?${buildQuery(params)}`,
-    headers: [
-      ['authorization', `Bearer ${s.bearerToken}`],
-      ['content-type', 'application/json'],
-      ['accept', 'application/json'],
-      ['access-control-allow-origin', '*'],
-    ],
+    headers: headers(`Bearer ${s.bearerToken}`),
   });
 }
 
-/** Every parameter travels in the query; the body stays empty. */
-export async function postResponse(path: string, params: Map<string, string>): Promise<HttpAnswer> {
-  const s = await readSettings();
-  params.set('locale', s.locale);
-  return platform().http.send({
-    method: 'POST',
-    url: `https://${s.apiDomain}${path}?${buildQuery(params)}`,
-    headers: [
-      ['content-type', 'application/json;'],
-      ['authorization', `Bearer ${s.bearerToken}`],
-      ['accept', 'application/json'],
-      ['access-control-allow-origin', '*'],
-    ],
-  });
+export function getResponse(path: string, params: Map<string, string>): Promise<HttpAnswer> {
+  return sendWithQuery('GET', path, params, (authorization) => [
+    ['authorization', authorization],
+    ['content-type', 'application/json'],
+    ['accept', 'application/json'],
+    ['access-control-allow-origin', '*'],
+  ]);
+}
+
+/** Every parameter, passwords included, travels in the query; the body stays empty. */
+export function postResponse(path: string, params: Map<string, string>): Promise<HttpAnswer> {
+  return sendWithQuery('POST', path, params, (authorization) => [
+    ['content-type', 'application/json;'],
+    ['authorization', authorization],
+    ['accept', 'application/json'],
+    ['access-control-allow-origin', '*'],
+  ]);
 }
 
 /** The payment with its receipt picture; empty bytes send the fields alone. */
