@@ -1,0 +1,146 @@
+import { useContext, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import './app.css';
+import { EntryContext, RootContext } from './contexts';
+import type { AppNavigator, StackEntry } from './navigator';
+import type { AppRootHandle, ScreenContext } from './screen_context';
+
+export { RootContext } from './contexts';
+
+/** How long a closed screen stays drawn while it slides or fades out. */
+export const EXIT_MS = 300;
+
+export interface ShownEntry {
+  readonly entry: StackEntry;
+  readonly leaving: boolean;
+}
+
+/**
+ * What is drawn: the stack, plus screens that have just left it with a transition
+ * and are still running their exit. A replacement of the whole stack has no exit.
+ */
+export class EntryPresence {
+  private entries: readonly StackEntry[];
+  private shown: readonly ShownEntry[];
+  private readonly leaving = new Map<number, StackEntry>();
+  private readonly listeners = new Set<() => void>();
+  private unbind: (() => void) | null = null;
+
+  constructor(private readonly nav: AppNavigator) {
+    this.entries = nav.entries();
+    this.shown = this.entries.map((entry) => ({ entry, leaving: false }));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.unbind ??= this.nav.subscribe(() => {
+      if (this.sync()) this.emit();
+    });
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.unbind?.();
+        this.unbind = null;
+      }
+    };
+  };
+
+  snapshot = (): readonly ShownEntry[] => {
+    this.sync();
+    return this.shown;
+  };
+
+  private sync(): boolean {
+    const next = this.nav.entries();
+    if (next === this.entries) return false;
+    const replaced = !this.entries.some((e) => next.includes(e));
+    if (replaced) this.leaving.clear();
+    for (const e of this.entries) {
+      if (replaced || next.includes(e) || e.kind !== 'screen' || e.transition === 'none') continue;
+      this.leaving.set(e.id, e);
+      setTimeout(() => {
+        if (this.leaving.delete(e.id)) {
+          this.rebuild();
+          this.emit();
+        }
+      }, EXIT_MS);
+    }
+    this.entries = next;
+    this.rebuild();
+    return true;
+  }
+
+  private rebuild(): void {
+    const shown: ShownEntry[] = this.entries.map((entry) => ({ entry, leaving: false }));
+    for (const entry of this.leaving.values()) shown.push({ entry, leaving: true });
+    // Ids grow with every push, so id order is stack order.
+    this.shown = shown.sort((a, b) => a.entry.id - b.entry.id);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function EntryHost(props: { ctx: ScreenContext; children: ReactNode }) {
+  return <EntryContext value={props.ctx}>{props.children}</EntryContext>;
+}
+
+/** The root screen stack: screens one above the other, dialogs above every screen. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const [presence] = useState(() => new EntryPresence(navigator));
+  const shown = useSyncExternalStore(presence.subscribe, presence.snapshot);
+  const root = useContext(RootContext);
+  // Screen states keep their context for life, so the root is read live through it.
+  const rootBox = useRef<AppRootHandle | null>(root);
+  rootBox.current = root;
+  const contexts = useRef(new Map<number, ScreenContext>());
+
+  const ctxFor = (entryId: number): ScreenContext => {
+    let ctx = contexts.current.get(entryId);
+    if (!ctx) {
+      ctx = {
+        navigator,
+        entryId,
+        get root() {
+          if (!rootBox.current) throw new Error('RootContext is not provided');
+          return rootBox.current;
+        },
+      };
+      contexts.current.set(entryId, ctx);
+    }
+    return ctx;
+  };
+  for (const id of contexts.current.keys()) {
+    if (!shown.some((s) => s.entry.id === id)) contexts.current.delete(id);
+  }
+
+  const dialogOpen = shown.some((s) => s.entry.kind === 'dialog');
+  const topScreen = shown.findLast((s) => s.entry.kind === 'screen' && !s.leaving);
+  const screens = shown.filter((s) => s.entry.kind === 'screen');
+  const dialogs = shown.filter((s) => s.entry.kind === 'dialog');
+
+  return (
+    <div className="nav-stack">
+      {screens.map(({ entry, leaving }) => {
+        const motion = entry.transition === 'none' ? '' : ` nav-${leaving ? 'leave' : 'enter'}-${entry.transition}`;
+        return (
+          <div
+            key={entry.id}
+            className={`nav-screen${motion}${leaving ? ' nav-leaving' : ''}`}
+            inert={leaving || dialogOpen || entry !== topScreen?.entry}
+            data-entry-id={entry.id}
+          >
+            <EntryHost ctx={ctxFor(entry.id)}>{entry.element}</EntryHost>
+          </div>
+        );
+      })}
+      {dialogs.map(({ entry }) => (
+        <div key={entry.id} className="dialog-barrier" data-entry-id={entry.id}>
+          <EntryHost ctx={ctxFor(entry.id)}>{entry.element}</EntryHost>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+

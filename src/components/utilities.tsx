@@ -1,0 +1,267 @@
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Prefs } from '../model/store_keys';
+import { platform } from '../platform';
+import type { LinkMode } from '../platform/links';
+import './app.css';
+import { BusyIndicator } from './busy_indicator';
+import { frameSize, setFrameSize, type Size } from './frame_size';
+import type { DialogHandle } from './navigator';
+import type { ScreenContext } from './screen_context';
+import { argbToCss, colors, statusColors } from './theme';
+import { useDisplaySize, useTexts } from './use_screen_state';
+
+/** How long the error, success and unauthorised dialogs stay up. */
+export const SELF_CLOSE_MS = 2000;
+
+// ---- Dialog views
+
+function DialogCard({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div role="dialog" aria-modal="true" aria-label={label} className="dialog-card">
+      {children}
+    </div>
+  );
+}
+
+function LoadingDialog() {
+  const { width, height } = useDisplaySize();
+  return (
+    <div style={{ margin: `${0.0265 * height}px ${0.0555 * width}px` }}>
+      <BusyIndicator stroke={4} />
+    </div>
+  );
+}
+
+function MessageDialog({ message, tone }: { message: string; tone: 'error' | 'success' }) {
+  const { height } = useDisplaySize();
+  const error = tone === 'error';
+  return (
+    <DialogCard label={message}>
+      <div
+        style={{
+          height: 0.1325 * height,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: '0 16px',
+          overflow: 'hidden',
+        }}
+      >
+        <span
+          style={{
+            color: argbToCss(error ? colors.red : colors.green),
+            fontWeight: 700,
+            fontSize: (error ? 0.0185 : 0.021) * height,
+            textAlign: error ? undefined : 'center',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {message}
+        </span>
+      </div>
+    </DialogCard>
+  );
+}
+
+function AlertDialog(props: { title: string; titleWeight?: number; text?: string; onOk?: () => void }) {
+  return (
+    <DialogCard label={props.title}>
+      <div className="dialog-alert">
+        <h2 className="dialog-alert-title" style={props.titleWeight ? { fontWeight: props.titleWeight } : undefined}>
+          {props.title}
+        </h2>
+        {props.text !== undefined && <p className="dialog-alert-text">{props.text}</p>}
+        {props.onOk && (
+          <div className="dialog-alert-actions">
+            <button type="button" onClick={props.onOk}>
+              OK
+            </button>
+          </div>
+        )}
+      </div>
+    </DialogCard>
+  );
+}
+
+function BiometricRequiredDialog({ onOk }: { onOk: () => void }) {
+  const t = useTexts();
+  return (
+    <AlertDialog
+      title={t('Biometric Required', '需要生物识别')}
+      text={t(
+        'Biometric Authentication is not set up on your device. Please go to your phone settings to add biometric authentication.',
+        '您的设备上未设置生物识别身份验证。 请前往您的手机设置添加生物识别身份验证。',
+      )}
+      onOk={onOk}
+    />
+  );
+}
+
+// ---- Opening dialogs
+
+/** Opens a dialog whose view can close its own entry (and nothing else). */
+function openClosable(ctx: ScreenContext, render: (close: () => void) => ReactElement): DialogHandle {
+  const box: { handle?: DialogHandle } = {};
+  box.handle = ctx.navigator.openDialog(render(() => box.handle?.close()));
+  return box.handle;
+}
+
+function openSelfClosing(ctx: ScreenContext, dialog: ReactElement, then?: () => void): DialogHandle {
+  const handle = ctx.navigator.openDialog(dialog);
+  setTimeout(() => {
+    handle.close();
+    then?.();
+  }, SELF_CLOSE_MS);
+  return handle;
+}
+
+export function displayLoadingDialog(ctx: ScreenContext): DialogHandle {
+  return ctx.navigator.openDialog(<LoadingDialog />);
+}
+
+export function displayErrorDialog(ctx: ScreenContext, message: string): DialogHandle {
+  return openSelfClosing(ctx, <MessageDialog message={message} tone="error" />);
+}
+
+export function displaySuccessDialog(ctx: ScreenContext, message: string): DialogHandle {
+  return openSelfClosing(ctx, <MessageDialog message={message} tone="success" />);
+}
+
+export function displayPermMessageDialog(ctx: ScreenContext, message: string): DialogHandle {
+  return ctx.navigator.openDialog(<AlertDialog title={message} titleWeight={400} />);
+}
+
+export function displayMaintenanceDialog(ctx: ScreenContext, message: string): DialogHandle {
+  return ctx.navigator.openDialog(<AlertDialog title={message} />);
+}
+
+export function displayOkDismissMessageDialog(ctx: ScreenContext, message: string): DialogHandle {
+  return openClosable(ctx, (close) => <AlertDialog title={message} onOk={close} />);
+}
+
+export function displayBiometricRequiredDialog(ctx: ScreenContext): DialogHandle {
+  return openClosable(ctx, (close) => <BiometricRequiredDialog onOk={close} />);
+}
+
+export interface SignInScreens {
+  preLogin: () => ReactElement;
+  login: (firstTimeLogin: boolean) => ReactElement;
+}
+
+let signInScreens: SignInScreens | null = null;
+
+/** The screens the unauthorised dialog leads back to; registered by the app root. */
+export function registerSignInScreens(s: SignInScreens): void {
+  signInScreens = s;
+}
+
+/**
+ * Tells the customer the session is over; with navigate, then leads back to sign-in:
+ * the pre-login screen when quick access was on, else the login screen.
+ */
+export function displayUnauthorizedMessageDialog(
+  ctx: ScreenContext,
+  message: string,
+  navigate: boolean,
+  isShown: () => boolean,
+): void {
+  const prefs = platform().preferences;
+  const quickAccess = Prefs.quickAccess.read(prefs);
+  const firstTimeLogin = Prefs.firstTimeLogin.read(prefs);
+  if (!isShown()) return;
+  openSelfClosing(ctx, <AlertDialog title={message} />, () => {
+    if (!navigate) return;
+    if (!signInScreens) throw new Error('sign-in screens are not registered');
+    ctx.navigator.replaceAll(quickAccess ? signInScreens.preLogin() : signInScreens.login(firstTimeLogin));
+  });
+}
+
+// ---- Sizes
+
+/** The phone-sized portrait column the app lays itself out in; keeps displaySize current. */
+export function PhoneFrame({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setFrameSize({ width: r.width, height: r.height });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className="phone-frame">
+      {children}
+    </div>
+  );
+}
+
+export function displaySize(): Size {
+  const size = frameSize();
+  console.debug(`Size = ${size.width} x ${size.height}`);
+  return size;
+}
+
+export function displayHeight(): number {
+  const { height } = frameSize();
+  console.debug(`Height = ${height}`);
+  return height;
+}
+
+export function displayWidth(): number {
+  const { width } = frameSize();
+  console.debug(`Width = ${width}`);
+  return width;
+}
+
+// ---- Links
+
+// Links that would run code in the app's own page are never opened.
+const scriptSchemes = new Set(['javascript:', 'vbscript:', 'data:']);
+
+function parseUri(link: string | URL): URL {
+  return typeof link === 'string' ? new URL(link) : link;
+}
+
+async function launch(url: URL, mode: LinkMode): Promise<void> {
+  const text = url.toString();
+  const links = platform().links;
+  try {
+    if (scriptSchemes.has(url.protocol) || !(await links.canOpen(text))) return;
+    await links.open(text, mode);
+  } catch {
+    // A link that cannot be opened is ignored.
+  }
+}
+
+/** Opens a link with the phone's default handler. A text that is no link at all throws here. */
+export function launchCustomURL(link: string | URL): Promise<void> {
+  return launch(parseUri(link), 'default');
+}
+
+/** Opens a link in an external application. A text that is no link at all throws here. */
+export function launchCustomURLExternal(link: string | URL): Promise<void> {
+  return launch(parseUri(link), 'external');
+}
+
+// ---- Status colours
+
+const statusTable: ReadonlyArray<readonly [readonly string[], number]> = [
+  [['new order', 'rejected', 'declined', 'unpaid'], statusColors.red],
+  [['accepted', 'pending'], statusColors.amber],
+  [['shipped'], statusColors.purple],
+  [['processing'], statusColors.cyan],
+  [['complete', 'paid', 'approved'], statusColors.green],
+  [['cancelled'], statusColors.grey],
+];
+
+/** The colour (ARGB) of an order, invoice or payment status word. */
+export function statusColorReturn(status: string): number {
+  const word = status.toLowerCase();
+  return statusTable.find(([words]) => words.includes(word))?.[1] ?? statusColors.none;
+}
