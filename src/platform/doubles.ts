@@ -1,5 +1,4 @@
 // In-memory stand-ins for every facility, for tests. Each double exposes plain public fields to steer it.
-import type { AppLifecycle, LifecycleState } from './lifecycle';
 import type { BiometricKind, Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
 import type { CloudMessaging } from './messaging';
@@ -14,6 +13,8 @@ import type { PreferenceStore } from './preferences';
 import type { PushService } from './push';
 import type { SecureStore } from './secure_store';
 import { setPlatform, type Platform } from './index';
+import { ListenerLifecycle } from './lifecycle_impl';
+import { TypedPreferenceReads } from './preferences_impl';
 
 /** An answer as the real client would hand it over; an object body becomes JSON text. */
 export function answer(
@@ -50,25 +51,11 @@ export class TestHttp implements HttpClient {
   }
 }
 
-export class TestPreferences implements PreferenceStore {
-  /** The stored values, typed as written. */
-  readonly values = new Map<string, unknown>();
+export class TestPreferences extends TypedPreferenceReads implements PreferenceStore {
   reloadCount = 0;
 
   async reload(): Promise<void> {
     this.reloadCount++;
-  }
-  getString(key: string): string | null {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
-  }
-  getBool(key: string): boolean | null {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : null;
-  }
-  getInt(key: string): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : null;
   }
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
@@ -245,30 +232,11 @@ export class TestOrientation implements OrientationLock {
   }
 }
 
-export class TestLifecycle implements AppLifecycle {
+export class TestLifecycle extends ListenerLifecycle {
   exited = false;
-  private readonly stateListeners = new Set<(state: LifecycleState) => void>();
-  private readonly backListeners = new Set<() => void>();
 
-  onStateChange(listener: (state: LifecycleState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
-  }
-  onBack(listener: () => void): () => void {
-    this.backListeners.add(listener);
-    return () => this.backListeners.delete(listener);
-  }
   exitApp(): void {
     this.exited = true;
-  }
-  emitState(state: LifecycleState): void {
-    for (const l of [...this.stateListeners]) l(state);
-  }
-  emitBack(): void {
-    for (const l of [...this.backListeners]) l();
-  }
-  get backListenerCount(): number {
-    return this.backListeners.size;
   }
 }
 

@@ -1,0 +1,64 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PreferenceStore } from './preferences';
+
+/** Typed reads over a map of values as they were written; a value of another type reads as absent. */
+export abstract class TypedPreferenceReads {
+  readonly values = new Map<string, unknown>();
+
+  getString(key: string): string | null {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  }
+}
+
+function parseStored(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    // Written as plain text by something else: still a string.
+    return raw;
+  }
+}
+
+// Each value is stored as its JSON text so that its type survives. Reads come from the snapshot that
+// reload() takes; storage work runs one operation at a time so a reload never overtakes a pending write.
+export class CapacitorPreferenceStore extends TypedPreferenceReads implements PreferenceStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  reload(): Promise<void> {
+    return this.serial(async () => {
+      const { keys } = await Preferences.keys();
+      const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+      this.values.clear();
+      for (const [key, raw] of entries) if (raw !== null) this.values.set(key, parseStored(raw));
+    });
+  }
+
+  private write(key: string, value: string | boolean | number): Promise<void> {
+    this.values.set(key, value);
+    return this.serial(() => Preferences.set({ key, value: JSON.stringify(value) }));
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, value);
+  }
+}
