@@ -24,6 +24,9 @@ export abstract class ListenerLifecycle implements AppLifecycle {
   emitBack(): void {
     for (const l of [...this.backListeners]) l();
   }
+  get backListenerCount(): number {
+    return this.backListeners.size;
+  }
   abstract exitApp(): void;
 }
 
