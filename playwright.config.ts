@@ -1,0 +1,57 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+
+// The browser tests run against their own build (dist-e2e, made for this port)
+// served by the stand-in host in test mode, so they never disturb `npm start`.
+export const E2E_PORT = 8543;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  reporter: 'list',
+  use: {
+    baseURL: `https://localhost:${E2E_PORT}`,
+    browserName: 'chromium',
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    command: 'npx vite build --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts',
+    env: {
+      VITE_API_DOMAIN: `localhost:${E2E_PORT}`,
+      STAND_IN_TEST: '1',
+      STAND_IN_PORT: String(E2E_PORT),
+      STAND_IN_DIST: 'dist-e2e',
+    },
+    url: `https://localhost:${E2E_PORT}/`,
+    ignoreHTTPSErrors: true,
+    reuseExistingServer: !process.env.CI,
+    timeout: 120_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

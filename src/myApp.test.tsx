@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import type { AppNavigator } from './components/navigator';
+import { createNavigator } from './components/navigator_impl';
+import { useScreenContext, useTexts } from './components/use_screen_state';
+import { MyApp } from './myApp';
+import { createTestPlatform, type TestPlatform } from './platform/doubles';
+
+function LanguageProbe() {
+  const t = useTexts();
+  const root = MyApp.of(useScreenContext());
+  return (
+    <>
+      <p>{t('Hello', '你好')}</p>
+      {['zh', 'en'].map((code) => (
+        <button key={code} onClick={() => root.setLocale(code)}>
+          {code}
+        </button>
+      ))}
+    </>
+  );
+}
+
+let p: TestPlatform;
+let navigator: AppNavigator;
+
+afterEach(() => vi.restoreAllMocks());
+
+beforeEach(() => {
+  p = createTestPlatform();
+  navigator = createNavigator();
+});
+
+async function renderRoot() {
+  render(
+    <StrictMode>
+      <MyApp title="Pellora" apiDomain="api.example.test" navigator={navigator} />
+    </StrictMode>,
+  );
+  // Let the preference reload settle.
+  await act(async () => {});
+}
+
+function pushProbe() {
+  act(() => void navigator.push(<LanguageProbe />, { transition: 'none' }));
+}
+
+describe('MyApp', () => {
+  it('opens the splash once, with the API host, and shows the title', async () => {
+    await renderRoot();
+    const entries = navigator.entries();
+    expect(entries).toHaveLength(1);
+    expect((entries[0].element.props as { apiDomain: string }).apiDomain).toBe('api.example.test');
+    expect(document.title).toBe('Pellora');
+    expect(p.preferences.reloadCount).toBe(1);
+  });
+
+  it.each([
+    { stored: undefined, shown: 'Hello', lang: 'en' },
+    { stored: 'zh', shown: '你好', lang: 'zh' },
+    { stored: 'ms', shown: 'Hello', lang: 'en' },
+  ])(
+    'starts in the stored language $stored, never the device language',
+    async ({ stored, shown, lang }) => {
+      vi.spyOn(window.navigator, 'language', 'get').mockReturnValue('zh-CN');
+      if (stored) p.preferences.values.set('locale', stored);
+      await renderRoot();
+      pushProbe();
+      expect(screen.getByRole('paragraph')).toHaveTextContent(shown);
+      expect(document.documentElement.lang).toBe(lang);
+    },
+  );
+
+  it('switches every screen at once and stores the language after the next frame, last choice winning', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    try {
+      await renderRoot();
+      pushProbe();
+      fireEvent.click(screen.getByRole('button', { name: 'zh' }));
+      expect(screen.getByRole('paragraph')).toHaveTextContent('你好');
+      expect(p.preferences.values.has('locale')).toBe(false);
+
+      fireEvent.click(screen.getByRole('button', { name: 'en' }));
+      expect(screen.getByRole('paragraph')).toHaveTextContent('Hello');
+
+      vi.advanceTimersToNextFrame();
+      await act(async () => {});
+      expect(p.preferences.values.get('locale')).toBe('en');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { RootContext } from './components/contexts';
+import type { AppNavigator } from './components/navigator';
+import { NavigatorView } from './components/navigator_view';
+import type { AppRootHandle, ScreenContext } from './components/screen_context';
+import { PhoneFrame } from './components/utilities';
+import { AppLocalizations } from './l10n/app_localizations';
+import { Prefs } from './model/store_keys';
+import { platform } from './platform';
+
+export interface MyAppProps {
+  /** The display title. */
+  title: string;
+  /** The API host, handed to the splash. */
+  apiDomain: string;
+  /** The one screen stack, already bound to the back action. */
+  navigator: AppNavigator;
+}
+
+/** Placeholder first screen until the splash lands. */
+function SplashPlaceholder(props: { apiDomain: string }) {
+  return <div data-api-domain={props.apiDomain}>Splash screen (placeholder)</div>;
+}
+
+/** The root's state: the app-wide language. */
+export class MyAppState implements AppRootHandle {
+  locale = 'en';
+  private started = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly props: MyAppProps) {}
+
+  /** Opens the splash and reads the stored language; runs once however often the view mounts. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    const { navigator, apiDomain } = this.props;
+    navigator.replaceAll(<SplashPlaceholder apiDomain={apiDomain} />);
+    const prefs = platform().preferences;
+    void prefs.reload().then(() => this.setState(() => (this.locale = Prefs.locale.read(prefs))));
+  }
+
+  /** Switches every screen at once; stores the choice after the next frame, without waiting. */
+  setLocale = (code: string): void => {
+    this.setState(() => (this.locale = code));
+    requestAnimationFrame(() => void Prefs.locale.write(platform().preferences, code));
+  };
+
+  setState(fn: () => void): void {
+    fn();
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export function MyApp(props: MyAppProps) {
+  const [state] = useState(() => new MyAppState(props));
+  const locale = useSyncExternalStore(state.subscribe, () => state.locale);
+  useEffect(() => state.initState(), [state]);
+
+  const lang = AppLocalizations.forLocale(locale).localeName;
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+
+  // A new value per language, so every screen below redraws with the new texts.
+  const root = useMemo<AppRootHandle>(
+    () => ({ locale, setLocale: state.setLocale }),
+    [locale, state],
+  );
+
+  return (
+    <RootContext value={root}>
+      <title>{props.title}</title>
+      <PhoneFrame>
+        <NavigatorView navigator={props.navigator} />
+      </PhoneFrame>
+    </RootContext>
+  );
+}
+
+/** The root handle above a screen (every screen has one). */
+MyApp.of = (ctx: ScreenContext): AppRootHandle => ctx.root;
