@@ -1,0 +1,209 @@
+import { APIController } from './api/api_controller';
+import { getResponse } from './api/api_services';
+import { checkedRequest } from './api/response_check';
+import { _SupportState, probeBiometrics, querySupportState } from './components/biometric_prompt';
+import { ScreenState } from './components/screen_state';
+import { argbToCss, colors } from './components/theme';
+import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
+import { launchCustomURLExternal } from './components/utilities';
+import { AppVersion, CustomDeviceInfo } from './model/custom_class';
+import { Prefs } from './model/store_keys';
+import type { BiometricKind } from './platform/biometrics';
+import { platform } from './platform';
+import { HomePage } from './home_page';
+import { dataInt, dataObject, LoginPage } from './login_page';
+import { PreLoginPage } from './prelogin_page';
+
+export { _SupportState } from './components/biometric_prompt';
+
+export interface LoadingScreenProps {
+  apiDomain: string;
+}
+
+/** How long the splash stays after its last answer. */
+const SPLASH_MS = 3000;
+
+const api = new APIController();
+
+export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
+  customDeviceInfo = CustomDeviceInfo.empty();
+  supportState: _SupportState = _SupportState.unknown;
+  /** Null until the probe has answered. */
+  availableBiometrics: BiometricKind[] | null = null;
+  firstTimeLogin = true;
+
+  override initState(): void {
+    this.customDeviceInfo = CustomDeviceInfo.empty();
+    void querySupportState().then((s) => this.setState(() => (this.supportState = s)));
+    void this._checkBiometrics();
+    void this._initPackageInfo();
+  }
+
+  async _checkBiometrics(): Promise<void> {
+    const kinds = await probeBiometrics(() => this.mounted);
+    if (kinds !== null) this.setState(() => (this.availableBiometrics = kinds));
+  }
+
+  async _initPackageInfo(): Promise<void> {
+    const { preferences, push, deviceInfo, messaging } = platform();
+    await preferences.reload();
+    const subscriptionId = await push.subscriptionId();
+    const pkg = await deviceInfo.packageInfo();
+    const token = await messaging.getToken();
+    const device = await deviceInfo.device();
+    this.setState(() => {
+      const record = this.customDeviceInfo;
+      record.uuid = device.id;
+      record.brand = device.brand;
+      record.model = device.model;
+      record.os = 'Android';
+      record.osVersion = device.osRelease;
+      record.appVersion = `${pkg.version}.${pkg.buildNumber}`;
+      record.deviceToken = token ?? '';
+      record.onesignalId = subscriptionId ?? '';
+      record.bundleId = pkg.packageName;
+      record.inUse = true;
+    });
+    await Prefs.deviceInfo.write(preferences, JSON.stringify(this.customDeviceInfo.toJson()));
+    await Prefs.apiDomain.write(preferences, this.props.apiDomain);
+    this.firstTimeLogin = Prefs.firstTimeLogin.read(preferences);
+    void this.checkVersionAPI();
+  }
+
+  async checkVersionAPI(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    const record = this.customDeviceInfo;
+    const params = new Map([
+      ['s', 'version'],
+      ['platform', record.os],
+      ['version', record.appVersion],
+      ['bundle_id', record.bundleId],
+    ]);
+    const response = await checkedRequest(this, () => getResponse(api.publicScope, params), {
+      variant: 'read',
+      label: 'Check Version',
+    });
+    if (!response) return;
+    const version = AppVersion.fromJson(dataObject(response.data, 'version'));
+    await Prefs.biometric.write(prefs, version.biometric);
+    await Prefs.languages.write(prefs, JSON.stringify(version.languages.map((l) => l.toJson())));
+    if (!version.biometric) await Prefs.quickAccess.write(prefs, false);
+    if (version.isLatest) await this.startTime();
+    else if (this.mounted) this.showUpdateDialog(version.downloadUrl);
+  }
+
+  private showUpdateDialog(downloadUrl: string): void {
+    this.ctx.navigator.openDialog(<UpdateDialog downloadUrl={downloadUrl} />);
+  }
+
+  async startTime(): Promise<void> {
+    const prefs = platform().preferences;
+    if (Prefs.loggedIn.read(prefs)) {
+      if (await this.getUserDataAPI()) this.after(() => this.routeHome());
+      return;
+    }
+    const kinds = this.availableBiometrics ?? [];
+    if (
+      Prefs.biometric.read(prefs) &&
+      !this.firstTimeLogin &&
+      this.supportState === _SupportState.supported &&
+      kinds.length > 0
+    ) {
+      this.after(() => (kinds.includes('iris') ? this.routeLogin() : this.routePreLogin()));
+    } else {
+      this.after(() => this.routeLogin());
+    }
+  }
+
+  // The routes replace the stack, so they wait only while the splash is still shown.
+  private after(route: () => void): void {
+    setTimeout(() => {
+      if (this.mounted) route();
+    }, SPLASH_MS);
+  }
+
+  /** Stores the user's counters; true when they were stored. */
+  async getUserDataAPI(): Promise<boolean> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    const params = new Map([['s', 'user']]);
+    const response = await checkedRequest(this, () => getResponse(api.scope, params), {
+      variant: 'read',
+      label: 'UserProfile',
+    });
+    if (!response) return false;
+    const user = dataObject(response.data, 'user');
+    const cartTotal = dataInt(user, 'cart_total');
+    const notificationTotal = dataInt(user, 'notification_total');
+    await Prefs.cartTotal.write(prefs, cartTotal);
+    await Prefs.notificationTotal.write(prefs, notificationTotal);
+    return true;
+  }
+
+  routeHome(): void {
+    this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
+  }
+
+  routeLogin(): void {
+    this.ctx.navigator.replaceAll(<LoginPage firstTimeLogin={this.firstTimeLogin} showBack={false} />);
+  }
+
+  routePreLogin(): void {
+    const kinds = this.availableBiometrics ?? [];
+    if (kinds.includes('strong') || kinds.includes('weak')) this.ctx.navigator.replaceAll(<PreLoginPage />);
+    else this.ctx.navigator.replaceAll(<LoginPage firstTimeLogin={false} showBack={false} />);
+  }
+}
+
+const black = argbToCss(colors.black);
+const white = argbToCss(colors.white);
+
+/** Stays up: the splash goes no further on an outdated version. */
+function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {
+  const t = useTexts();
+  const { height } = useDisplaySize();
+  const text = t('Latest Version Found!', '找到最新版本！');
+  return (
+    <div role="dialog" aria-modal="true" aria-label={text} className="dialog-card">
+      <div
+        style={{ height: 0.0665 * height, display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 16 }}
+      >
+        <span style={{ color: black, fontWeight: 700, fontSize: 0.0265 * height }}>{text}</span>
+      </div>
+      <div className="dialog-alert-actions" style={{ padding: '0 8px 8px' }}>
+        <button type="button" onClick={() => void launchCustomURLExternal(downloadUrl)}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function LoadingScreen(props: LoadingScreenProps) {
+  const state = useScreenState((p: LoadingScreenProps, ctx) => new LoadingScreenState(p, ctx), props);
+  const { height } = useDisplaySize();
+  return (
+    <div style={{ flex: '1 1 auto', position: 'relative' }}>
+      <img
+        src="assets/images/splash_screen.png"
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0.0665 * height,
+          textAlign: 'center',
+          color: white,
+          fontWeight: 700,
+          fontSize: 0.021 * height,
+        }}
+      >
+        {state.customDeviceInfo.appVersion}
+      </div>
+    </div>
+  );
+}

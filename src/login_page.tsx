@@ -1,0 +1,449 @@
+import { useRef, type CSSProperties } from 'react';
+import { APIController } from './api/api_controller';
+import { postResponse } from './api/api_services';
+import { FetchDataException } from './api/exceptions';
+import type { LoadingHandle, RequestHost } from './api/request_host';
+import { checkedRequest } from './api/response_check';
+import { _SupportState, canCheckBiometrics, querySupportState } from './components/biometric_prompt';
+import type { DialogHandle } from './components/navigator';
+import { ScreenState } from './components/screen_state';
+import type { ScreenContext } from './components/screen_context';
+import { argbToCss, colors } from './components/theme';
+import { IconButton } from './components/top_bar';
+import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
+import { displayLoadingDialog } from './components/utilities';
+import { CustomDeviceInfo, Language } from './model/custom_class';
+import { Prefs, Secrets } from './model/store_keys';
+import { platform } from './platform';
+import { HomePage } from './home_page';
+import { QuickAccessPage, signInButton } from './quick_access_page';
+
+// ---- Reading answer data
+
+/** The value under `key` of an answer's data object. */
+export function dataEntry(data: unknown, key: string): unknown {
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || !(key in data)) {
+    throw new FetchDataException(`'${key}' key not found`);
+  }
+  return (data as Record<string, unknown>)[key];
+}
+
+export function dataObject(data: unknown, key: string): Record<string, unknown> {
+  const value = dataEntry(data, key);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new FetchDataException(`'${key}' data type incorrect`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function dataInt(data: unknown, key: string): number {
+  const value = dataEntry(data, key);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new FetchDataException(`'${key}' data type incorrect`);
+  return value;
+}
+
+function dataText(data: unknown, key: string): string {
+  const value = dataEntry(data, key);
+  if (typeof value !== 'string') throw new FetchDataException(`'${key}' data type incorrect`);
+  return value;
+}
+
+// ---- Sign-in and device registration, shared with the pre-login screen
+
+const api = new APIController();
+
+/**
+ * Runs a step that holds the loading dialog: the dialog is closed when the step fails or
+ * ends without handing the dialog on (the step answers true when it hands it on).
+ */
+export async function holdingLoading(loading: LoadingHandle | null, step: () => Promise<boolean>): Promise<void> {
+  let handedOn = false;
+  try {
+    handedOn = await step();
+  } finally {
+    if (!handedOn) loading?.close();
+  }
+}
+
+// Both sign-in requests: the write check, the loading dialog closed before every failure,
+// the no-connection text in Chinese too, and a 401/403 dialog that stays on the screen.
+function signInRequest(
+  host: RequestHost,
+  loading: LoadingHandle | null,
+  path: string,
+  params: Map<string, string>,
+  label: string,
+) {
+  return checkedRequest(host, () => postResponse(path, params), {
+    variant: 'write',
+    label,
+    loading,
+    noConnectionInChinese: true,
+    unauthorizedNavigate: false,
+  });
+}
+
+export interface SignedIn {
+  token: string;
+  cartTotal: number;
+}
+
+/** Sends the sign-in with the credentials as given; null when the request ended quietly. */
+export async function sendSignIn(
+  host: RequestHost,
+  loading: LoadingHandle | null,
+  username: string,
+  password: string,
+): Promise<SignedIn | null> {
+  await platform().preferences.reload();
+  const params = new Map([
+    ['username', username],
+    ['password', password],
+  ]);
+  const response = await signInRequest(host, loading, api.authLogin, params, 'Login');
+  if (!response) return null;
+  // Read in full before anything is stored, so a malformed answer leaves no half sign-in.
+  return {
+    token: dataText(response.data, 'token'),
+    cartTotal: dataInt(dataObject(response.data, 'user'), 'cart_total'),
+  };
+}
+
+/** The signed-in state; a sign-in by password also ends the first-sign-in period. */
+export async function storeSignIn(signedIn: SignedIn, byPassword: boolean): Promise<void> {
+  const { preferences, secureStore } = platform();
+  await Prefs.loggedIn.write(preferences, true);
+  if (byPassword) await Prefs.firstTimeLogin.write(preferences, false);
+  await Secrets.bearerToken.write(secureStore, signedIn.token);
+  await Prefs.cartTotal.write(preferences, signedIn.cartTotal);
+}
+
+/** The registration parameters, in the order the API host expects, from the stored device record. */
+export async function deviceRegistrationParams(): Promise<Map<string, string>> {
+  const { preferences, push } = platform();
+  await preferences.reload();
+  const subscriptionId = await push.subscriptionId();
+  const device = CustomDeviceInfo.fromJson(JSON.parse(Prefs.deviceInfo.read(preferences)) as Record<string, unknown>);
+  return new Map([
+    ['uuid', device.uuid],
+    ['brand', device.brand],
+    ['model', device.model],
+    ['os', device.os],
+    ['os_version', device.osVersion],
+    ['app_version', device.appVersion],
+    ['device_token', device.deviceToken],
+    ['in_use', String(device.inUse)],
+    ['onesignal_id', device.onesignalId !== '' ? device.onesignalId : (subscriptionId ?? '')],
+  ]);
+}
+
+/** Registers the device; true on success. */
+export async function sendDeviceRegistration(host: RequestHost, loading: LoadingHandle | null): Promise<boolean> {
+  const params = await deviceRegistrationParams();
+  return (await signInRequest(host, loading, api.userDeviceAdd, params, 'Register Device')) !== null;
+}
+
+// ---- The login screen
+
+export interface LoginPageProps {
+  firstTimeLogin: boolean;
+  showBack: boolean;
+}
+
+export class _LoginPageState extends ScreenState<LoginPageProps> {
+  username = '';
+  password = '';
+  supportState: _SupportState = _SupportState.unknown;
+  passwordHidden = true;
+  firstTimeLogin: boolean;
+  showBack: boolean;
+  previousUsername = '';
+  biometricEnabled = false;
+  languages: Language[] = [];
+  locale = 'en';
+  dropdownValue = Language.empty();
+  /** The loading dialog of the sign-in in progress, handed on to the device registration. */
+  loading: DialogHandle | null = null;
+
+  constructor(props: LoginPageProps, ctx: ScreenContext) {
+    super(props, ctx);
+    this.firstTimeLogin = props.firstTimeLogin;
+    this.showBack = props.showBack;
+  }
+
+  override initState(): void {
+    void querySupportState().then((s) => this.setState(() => (this.supportState = s)));
+    this.dropdownValue = Language.empty();
+    void this._checkUsername();
+    void this._initLocalData();
+  }
+
+  async _checkUsername(): Promise<void> {
+    const stored = await Secrets.username.read(platform().secureStore);
+    if (stored !== '') this.previousUsername = stored;
+  }
+
+  async _initLocalData(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    const stored = Prefs.languages.read(prefs);
+    if (stored !== '') {
+      const list: unknown = JSON.parse(stored);
+      if (!Array.isArray(list)) throw new TypeError('The stored languages are not a list');
+      // A failing element ends the reading; the languages before it stay.
+      for (const item of list) this.languages.push(Language.fromJson(item as Record<string, unknown>));
+    }
+    this.locale = this.ctx.root.locale;
+    for (const language of this.languages) {
+      if (language.code === this.locale) {
+        language.isSelected = true;
+        this.dropdownValue = language;
+      }
+    }
+    this.setState(() => (this.biometricEnabled = Prefs.biometric.read(prefs)));
+  }
+
+  setUsername(text: string): void {
+    this.setState(() => (this.username = text));
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => (this.password = text));
+  }
+
+  togglePasswordHidden(): void {
+    this.setState(() => (this.passwordHidden = !this.passwordHidden));
+  }
+
+  chooseLanguage(language: Language): void {
+    this.setState(() => (this.dropdownValue = language));
+    this.ctx.root.setLocale(language.code);
+  }
+
+  signIn(): void {
+    if (this.username === '' || this.password === '') {
+      this.showErrorDialog(this.t('Invalid username or password.', '用户名或密码无效。'));
+      return;
+    }
+    if (
+      this.biometricEnabled &&
+      !this.firstTimeLogin &&
+      this.previousUsername !== '' &&
+      this.previousUsername !== this.username.trim()
+    ) {
+      this.showNewLoginDialog();
+      return;
+    }
+    void this._loginAPI(false);
+  }
+
+  private showNewLoginDialog(): void {
+    const box: { handle?: DialogHandle<boolean> } = {};
+    box.handle = this.ctx.navigator.openDialog<boolean>(
+      <NewLoginDialog onAnswer={(proceed) => box.handle?.close(proceed)} />,
+    );
+    void box.handle.closed.then((proceed) => {
+      if (proceed) return this._loginAPI(true);
+    });
+  }
+
+  async _loginAPI(isNewLogin: boolean): Promise<void> {
+    const loading = displayLoadingDialog(this.ctx);
+    this.loading = loading;
+    await holdingLoading(loading, async () => {
+      const username = this.username.trim();
+      const password = this.password;
+      const signedIn = await sendSignIn(this, loading, username, password);
+      if (!signedIn) return false;
+      const { preferences, secureStore } = platform();
+      if (isNewLogin) void Prefs.quickAccess.write(preferences, false);
+      await storeSignIn(signedIn, true);
+      // Kept for the biometric quick login.
+      if (this.firstTimeLogin || isNewLogin) {
+        await Secrets.username.write(secureStore, username);
+        await Secrets.password.write(secureStore, password);
+      }
+      void this._registerDeviceAPI(isNewLogin);
+      return true;
+    });
+  }
+
+  async _registerDeviceAPI(isNewLogin: boolean): Promise<void> {
+    const loading = this.loading;
+    await holdingLoading(loading, async () => {
+      if (!(await sendDeviceRegistration(this, loading)) || !this.mounted) return false;
+      loading?.close();
+      const biometric = Prefs.biometric.read(platform().preferences);
+      if (!(this.firstTimeLogin || isNewLogin) || !biometric) this.routeHome();
+      else if (this.supportState === _SupportState.supported && (await canCheckBiometrics())) this.routeQuickAccessSetup();
+      else this.routeHome();
+      return false;
+    });
+  }
+
+  routeQuickAccessSetup(): void {
+    void this.ctx.navigator.push(<QuickAccessPage />, { transition: 'slide' });
+  }
+
+  routeHome(): void {
+    this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
+  }
+}
+
+// ---- Views
+
+const blue = argbToCss(colors.blue);
+const white = argbToCss(colors.white);
+
+function NewLoginDialog({ onAnswer }: { onAnswer: (proceed: boolean) => void }) {
+  const t = useTexts();
+  const title = t('New Login Detected!', '检测到新登录！');
+  return (
+    <div role="dialog" aria-modal="true" aria-label={title} className="dialog-card">
+      <div className="dialog-alert">
+        <h2 className="dialog-alert-title">{title}</h2>
+        <p className="dialog-alert-text">
+          {t(
+            'Quick Access settings for the previous login account will be reset. Are you sure you want to proceed?',
+            '先前登录帐户的快速访问设置将被重置。 您确定要继续吗？',
+          )}
+        </p>
+        <div className="dialog-alert-actions">
+          <button type="button" onClick={() => onAnswer(true)}>
+            OK
+          </button>
+          <button type="button" onClick={() => onAnswer(false)}>
+            {t('Cancel', '取消')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const eyePaths = {
+  open: 'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
+  crossed:
+    'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2zm4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3l-.17.01z',
+} as const;
+
+const fieldStyle: CSSProperties = {
+  width: '100%',
+  padding: '12px 0 8px',
+  border: 'none',
+  borderBottom: '1px solid #7a7f8b',
+  fontSize: 16,
+  background: 'transparent',
+  outline: 'none',
+};
+
+export function LoginPage(props: LoginPageProps) {
+  const state = useScreenState((p: LoginPageProps, ctx) => new _LoginPageState(p, ctx), props);
+  const t = useTexts();
+  const { height } = useDisplaySize();
+  const usernameRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const selected = state.languages.indexOf(state.dropdownValue);
+
+  const submit = () => {
+    usernameRef.current?.blur();
+    passwordRef.current?.blur();
+    state.signIn();
+  };
+
+  return (
+    <div
+      style={{
+        flex: '1 1 auto',
+        overflowY: 'auto',
+        position: 'relative',
+        padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
+      }}
+    >
+      <img src="assets/images/bg_logo.png" alt="" style={{ display: 'block', width: '100%' }} />
+      {state.showBack && (
+        <div style={{ position: 'absolute', top: 8, left: 4, color: white }}>
+          <IconButton icon="back" label={t('Back', '返回')} onClick={() => state.ctx.navigator.pop(undefined, state.ctx.entryId)} />
+        </div>
+      )}
+      <select
+        aria-label={t('Language', '语言')}
+        value={selected < 0 ? '' : String(selected)}
+        onChange={(e) => {
+          const language = state.languages[Number(e.target.value)];
+          if (language) state.chooseLanguage(language);
+        }}
+        style={{ position: 'absolute', top: 16, right: 16, fontSize: 14 }}
+      >
+        {selected < 0 && <option value="" hidden />}
+        {state.languages.map((language, i) => (
+          <option key={i} value={String(i)}>
+            {language.name}
+          </option>
+        ))}
+      </select>
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+        style={{ padding: '0 24px 24px' }}
+      >
+        <h1 style={{ fontWeight: 700, fontSize: 0.03 * height, margin: `${0.03 * height}px 0` }}>
+          {t('SIGN IN NOW', '立即登录')}
+        </h1>
+        <label style={{ display: 'block', marginBottom: 16 }}>
+          <span style={{ fontSize: 12, color: '#7a7f8b' }}>{t('Username', '用户名')}</span>
+          <input
+            ref={usernameRef}
+            name="username"
+            autoComplete="username"
+            autoCapitalize="none"
+            enterKeyHint="next"
+            placeholder={t('Username', '用户名')}
+            value={state.username}
+            onChange={(e) => state.setUsername(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                passwordRef.current?.focus();
+              }
+            }}
+            style={fieldStyle}
+          />
+        </label>
+        <label style={{ display: 'block', marginBottom: 32 }}>
+          <span style={{ fontSize: 12, color: '#7a7f8b' }}>{t('Password', '密码')}</span>
+          <span style={{ display: 'flex', alignItems: 'center' }}>
+            <input
+              ref={passwordRef}
+              name="password"
+              type={state.passwordHidden ? 'password' : 'text'}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              spellCheck={false}
+              placeholder={t('Password', '密码')}
+              value={state.password}
+              onChange={(e) => state.setPassword(e.target.value)}
+              style={fieldStyle}
+            />
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={state.passwordHidden ? t('Show password', '显示密码') : t('Hide password', '隐藏密码')}
+              onClick={() => state.togglePasswordHidden()}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d={state.passwordHidden ? eyePaths.crossed : eyePaths.open} />
+              </svg>
+            </button>
+          </span>
+        </label>
+        <button type="submit" style={signInButton(blue, white)}>
+          {t('SIGN IN', '登录')}
+        </button>
+      </form>
+    </div>
+  );
+}

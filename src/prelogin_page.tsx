@@ -1,0 +1,129 @@
+import { authenticateWithBiometrics, probeBiometrics } from './components/biometric_prompt';
+import type { DialogHandle } from './components/navigator';
+import { ScreenState } from './components/screen_state';
+import { argbToCss, colors } from './components/theme';
+import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
+import { displayBiometricRequiredDialog, displayLoadingDialog } from './components/utilities';
+import { Prefs, Secrets } from './model/store_keys';
+import { platform } from './platform';
+import { HomePage } from './home_page';
+import { holdingLoading, LoginPage, sendDeviceRegistration, sendSignIn, storeSignIn } from './login_page';
+import { signInButton } from './quick_access_page';
+
+export class PreLoginPageState extends ScreenState {
+  canAuthenticate = false;
+  username = '';
+  password = '';
+  /** The loading dialog opened after the prompt, closed by the sign-in that follows. */
+  loading: DialogHandle | null = null;
+
+  override initState(): void {
+    void this._checkBiometrics();
+  }
+
+  async _checkBiometrics(): Promise<void> {
+    const kinds = await probeBiometrics(() => this.mounted);
+    if (kinds !== null) this.setState(() => (this.canAuthenticate = kinds.length > 0));
+  }
+
+  routeLogin(): void {
+    void this.ctx.navigator.push(<LoginPage firstTimeLogin={false} showBack={true} />, { transition: 'slide' });
+  }
+
+  async biometricLogin(): Promise<void> {
+    await this._checkBiometrics();
+    if (this.canAuthenticate) {
+      void this._authenticateWithBiometrics();
+      return;
+    }
+    const prefs = platform().preferences;
+    await prefs.reload();
+    await Prefs.quickAccess.write(prefs, false);
+    if (this.mounted) displayBiometricRequiredDialog(this.ctx);
+  }
+
+  async _authenticateWithBiometrics(): Promise<void> {
+    const ok = await authenticateWithBiometrics(this.isZh());
+    if (!this.mounted || ok === null) return;
+    if (!ok) {
+      this.showErrorDialog('Not Authorized');
+      return;
+    }
+    const loading = displayLoadingDialog(this.ctx);
+    this.loading = loading;
+    await holdingLoading(loading, async () => {
+      const secureStore = platform().secureStore;
+      this.username = await Secrets.username.read(secureStore);
+      this.password = await Secrets.password.read(secureStore);
+      if (!this.mounted) return false;
+      this.setState(() => void this._loginAPI());
+      return true;
+    });
+  }
+
+  async _loginAPI(): Promise<void> {
+    const loading = this.loading;
+    await holdingLoading(loading, async () => {
+      // The kept credentials go as they were stored.
+      const signedIn = await sendSignIn(this, loading, this.username, this.password);
+      if (!signedIn) return false;
+      await storeSignIn(signedIn, false);
+      void this._registerDeviceAPI();
+      return true;
+    });
+  }
+
+  async _registerDeviceAPI(): Promise<void> {
+    const loading = this.loading;
+    await holdingLoading(loading, async () => {
+      if (!(await sendDeviceRegistration(this, loading))) return false;
+      loading?.close();
+      this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
+      return false;
+    });
+  }
+}
+
+const blue = argbToCss(colors.blue);
+const white = argbToCss(colors.white);
+
+export function PreLoginPage() {
+  const state = useScreenState((p: object, ctx) => new PreLoginPageState(p, ctx), {});
+  const t = useTexts();
+  const { height } = useDisplaySize();
+
+  return (
+    <div style={{ flex: '1 1 auto', position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <img
+        src="assets/images/prelogin_bg.jpg"
+        alt=""
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div
+        style={{
+          position: 'relative',
+          marginTop: 'auto',
+          padding: `0 24px calc(${0.05 * height}px + env(safe-area-inset-bottom))`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
+        <h1 style={{ color: white, fontWeight: 700, fontSize: 0.03 * height, textAlign: 'center', margin: 0 }}>
+          {t('HELLO !', '你好！')}
+        </h1>
+        <button type="button" onClick={() => state.routeLogin()} style={signInButton(blue, white)}>
+          {t('LOGIN WITH USERNAME', '使用用户名登录')}
+        </button>
+        <button
+          type="button"
+          onClick={() => void state.biometricLogin()}
+          style={{ ...signInButton(white, blue), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+        >
+          <img src="assets/images/touch_id_icon.png" alt="" style={{ width: 24, height: 24 }} />
+          {t('LOGIN WITH TOUCH ID', '使用 Touch ID 登录')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import type { CSSProperties } from 'react';
+import { authenticateWithBiometrics, probeBiometrics } from './components/biometric_prompt';
+import { ScreenState } from './components/screen_state';
+import { argbToCss, colors } from './components/theme';
+import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
+import { displayBiometricRequiredDialog } from './components/utilities';
+import { Prefs } from './model/store_keys';
+import { platform } from './platform';
+import { HomePage } from './home_page';
+
+export class QuickAccessPageState extends ScreenState {
+  /** True when the device can check biometrics and has at least one enrolled kind. */
+  async _checkBiometrics(): Promise<boolean> {
+    const kinds = await probeBiometrics(() => this.mounted);
+    return kinds !== null && kinds.length > 0;
+  }
+
+  async activate(): Promise<void> {
+    if (await this._checkBiometrics()) {
+      void this._authenticateWithBiometrics();
+      return;
+    }
+    const prefs = platform().preferences;
+    await prefs.reload();
+    await Prefs.quickAccess.write(prefs, false);
+    if (this.mounted) displayBiometricRequiredDialog(this.ctx);
+  }
+
+  async _authenticateWithBiometrics(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    if (!this.mounted) return;
+    const ok = await authenticateWithBiometrics(this.isZh());
+    if (ok !== true || !this.mounted) return;
+    await Prefs.quickAccess.write(prefs, true);
+    this.routeHome();
+  }
+
+  routeHome(): void {
+    this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
+  }
+}
+
+const blue = argbToCss(colors.blue);
+const white = argbToCss(colors.white);
+const black = argbToCss(colors.black);
+
+/** The full-width button of the sign-in screens: bold text on a rounded box. */
+export function signInButton(background: string, color: string): CSSProperties {
+  return {
+    width: '100%',
+    padding: '14px 0',
+    border: 'none',
+    borderRadius: 8,
+    background,
+    color,
+    fontWeight: 700,
+    fontSize: 14,
+    cursor: 'pointer',
+  };
+}
+
+export function QuickAccessPage() {
+  const state = useScreenState((p: object, ctx) => new QuickAccessPageState(p, ctx), {});
+  const t = useTexts();
+  const { width, height } = useDisplaySize();
+  const icon = { width: 0.22 * width, height: 0.22 * width, objectFit: 'contain' } as const;
+
+  return (
+    <div
+      style={{
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${0.15 * height}px 24px 24px`,
+        textAlign: 'center',
+        overflowY: 'auto',
+      }}
+    >
+      <h1 style={{ color: black, fontWeight: 700, fontSize: 0.026 * height, margin: 0 }}>
+        {t('QUICK ACCESS ACTIVATION', '快速访问激活')}
+      </h1>
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', margin: `${0.06 * height}px 0` }}>
+        <img src="assets/images/face_id_icon.png" alt="Face ID" style={icon} />
+        <img src="assets/images/touch_id_icon.png" alt="Touch ID" style={icon} />
+      </div>
+      <p style={{ fontSize: 16, margin: `0 0 ${0.06 * height}px` }}>
+        {t(
+          'Login your account with just Face ID or Touch ID (Follow your mobile setting)',
+          '仅使用 Face ID 或 Touch ID 登录您的帐户（遵循您的手机设置）',
+        )}
+      </p>
+      <button type="button" onClick={() => void state.activate()} style={signInButton(blue, white)}>
+        {t('ACTIVATE', '启用')}
+      </button>
+      <button
+        type="button"
+        onClick={() => state.routeHome()}
+        style={{
+          marginTop: 0.03 * height,
+          border: 'none',
+          background: 'none',
+          color: black,
+          fontWeight: 700,
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
+        {t('SKIP', '跳过')}
+      </button>
+    </div>
+  );
+}
