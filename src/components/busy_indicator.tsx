@@ -1,7 +1,15 @@
 import type { CSSProperties } from 'react';
 
 /** A spinning circle. */
-export function BusyIndicator({ size = 36, stroke = 4, color }: { size?: number; stroke?: number; color?: string }) {
+export function BusyIndicator({
+  size = 36,
+  stroke = 4,
+  color,
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+}) {
   const style: CSSProperties = { width: size, height: size, borderWidth: stroke };
   if (color) {
     style.borderColor = color;

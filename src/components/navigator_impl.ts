@@ -48,7 +48,9 @@ export function createNavigator(): AppNavigator {
     },
     pop(result, entryId) {
       const entry =
-        entryId === undefined ? topOf('screen') : stack.find((e) => e.id === entryId && e.kind === 'screen');
+        entryId === undefined
+          ? topOf('screen')
+          : stack.find((e) => e.id === entryId && e.kind === 'screen');
       // The last screen stays: an empty stack would leave nothing to show.
       if (entry && screenCount() > 1) remove(entry, result);
     },

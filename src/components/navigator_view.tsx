@@ -122,7 +122,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   return (
     <div className="nav-stack">
       {screens.map(({ entry, leaving }) => {
-        const motion = entry.transition === 'none' ? '' : ` nav-${leaving ? 'leave' : 'enter'}-${entry.transition}`;
+        const motion =
+          entry.transition === 'none'
+            ? ''
+            : ` nav-${leaving ? 'leave' : 'enter'}-${entry.transition}`;
         return (
           <div
             key={entry.id}
@@ -142,5 +145,3 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     </div>
   );
 }
-
-

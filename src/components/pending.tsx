@@ -59,7 +59,11 @@ export class PendingResult<T> {
 }
 
 /** Shows a failed result's dialog once: the maintenance dialog at once, else the error dialog after drawing. */
-export function showPendingFailure(ctx: ScreenContext, pending: PendingResult<unknown>, phase: 'build' | 'drawn'): void {
+export function showPendingFailure(
+  ctx: ScreenContext,
+  pending: PendingResult<unknown>,
+  phase: 'build' | 'drawn',
+): void {
   if (pending.isMaintenance() !== (phase === 'build')) return;
   const text = pending.takeFailureText();
   if (text === null) return;
@@ -74,7 +78,13 @@ export function usePendingFailureDialog(pending: PendingResult<unknown>): void {
 }
 
 /** The content built from a pending result, or the centred busy indicator while it has no value. */
-export function Pending<T>({ result, children }: { result: PendingResult<T>; children: (value: T) => ReactNode }) {
+export function Pending<T>({
+  result,
+  children,
+}: {
+  result: PendingResult<T>;
+  children: (value: T) => ReactNode;
+}) {
   usePendingFailureDialog(result);
   return result.hasValue ? children(result.value as T) : <CentredBusyIndicator />;
 }

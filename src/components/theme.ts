@@ -44,8 +44,18 @@ export interface Theme {
 export function getTheme(): Theme {
   const h = frameSize().height;
   return {
-    largeTitle: { color: argbToCss(colors.black), fontWeight: 700, fontSize: 0.024 * h, fontFamily },
-    topBar: { background: argbToCss(colors.white), color: argbToCss(colors.black), height: 0.0665 * h, boxShadow: 'none' },
+    largeTitle: {
+      color: argbToCss(colors.black),
+      fontWeight: 700,
+      fontSize: 0.024 * h,
+      fontFamily,
+    },
+    topBar: {
+      background: argbToCss(colors.white),
+      color: argbToCss(colors.black),
+      height: 0.0665 * h,
+      boxShadow: 'none',
+    },
     raisedButtonText: { color: argbToCss(colors.white), fontWeight: 700, fontSize: 14, fontFamily },
   };
 }

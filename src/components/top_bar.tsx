@@ -4,10 +4,15 @@ import { useDisplaySize, useScreenContext } from './use_screen_state';
 
 const iconPaths = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
-  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  close:
+    'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 } as const;
 
-export function IconButton(props: { icon: keyof typeof iconPaths; label: string; onClick: () => void }) {
+export function IconButton(props: {
+  icon: keyof typeof iconPaths;
+  label: string;
+  onClick: () => void;
+}) {
   return (
     <button type="button" className="icon-button" aria-label={props.label} onClick={props.onClick}>
       <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -36,7 +41,9 @@ export function TopBar(props: { title?: ReactNode; leading?: ReactNode; actions?
   const leading =
     props.leading !== undefined
       ? props.leading
-      : hasScreenBelow && <IconButton icon="back" label="Back" onClick={() => navigator.handleBack()} />;
+      : hasScreenBelow && (
+          <IconButton icon="back" label="Back" onClick={() => navigator.handleBack()} />
+        );
   return (
     <header className="top-bar" style={theme.topBar}>
       {leading && <div className="top-bar-leading">{leading}</div>}

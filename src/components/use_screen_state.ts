@@ -54,7 +54,10 @@ function bind<S extends ScreenState<unknown>>(state: S): Binding<S> {
  * first shown, dispose once when it is gone for good. StrictMode's trial unmount is absorbed:
  * dispose is deferred to a microtask and cancelled when the effect attaches again.
  */
-export function useScreenState<S extends ScreenState<P>, P>(create: (props: P, ctx: ScreenContext) => S, props: P): S {
+export function useScreenState<S extends ScreenState<P>, P>(
+  create: (props: P, ctx: ScreenContext) => S,
+  props: P,
+): S {
   const ctx = useScreenContext();
   // Redraw on a language or frame change, as the screen's texts and sizes follow them.
   useContext(RootContext);

@@ -63,11 +63,19 @@ function MessageDialog({ message, tone }: { message: string; tone: 'error' | 'su
   );
 }
 
-function AlertDialog(props: { title: string; titleWeight?: number; text?: string; onOk?: () => void }) {
+function AlertDialog(props: {
+  title: string;
+  titleWeight?: number;
+  text?: string;
+  onOk?: () => void;
+}) {
   return (
     <DialogCard label={props.title}>
       <div className="dialog-alert">
-        <h2 className="dialog-alert-title" style={props.titleWeight ? { fontWeight: props.titleWeight } : undefined}>
+        <h2
+          className="dialog-alert-title"
+          style={props.titleWeight ? { fontWeight: props.titleWeight } : undefined}
+        >
           {props.title}
         </h2>
         {props.text !== undefined && <p className="dialog-alert-text">{props.text}</p>}
@@ -100,13 +108,20 @@ function BiometricRequiredDialog({ onOk }: { onOk: () => void }) {
 // ---- Opening dialogs
 
 /** Opens a dialog whose view can close its own entry (and nothing else). */
-function openClosable(ctx: ScreenContext, render: (close: () => void) => ReactElement): DialogHandle {
+function openClosable(
+  ctx: ScreenContext,
+  render: (close: () => void) => ReactElement,
+): DialogHandle {
   const box: { handle?: DialogHandle } = {};
   box.handle = ctx.navigator.openDialog(render(() => box.handle?.close()));
   return box.handle;
 }
 
-function openSelfClosing(ctx: ScreenContext, dialog: ReactElement, then?: () => void): DialogHandle {
+function openSelfClosing(
+  ctx: ScreenContext,
+  dialog: ReactElement,
+  then?: () => void,
+): DialogHandle {
   const handle = ctx.navigator.openDialog(dialog);
   setTimeout(() => {
     handle.close();
@@ -172,7 +187,9 @@ export function displayUnauthorizedMessageDialog(
   openSelfClosing(ctx, <AlertDialog title={message} />, () => {
     if (!navigate) return;
     if (!signInScreens) throw new Error('sign-in screens are not registered');
-    ctx.navigator.replaceAll(quickAccess ? signInScreens.preLogin() : signInScreens.login(firstTimeLogin));
+    ctx.navigator.replaceAll(
+      quickAccess ? signInScreens.preLogin() : signInScreens.login(firstTimeLogin),
+    );
   });
 }
 

@@ -4,7 +4,13 @@ export const supportedLocales = ['en', 'zh'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 
 // Outdated language codes and their current form.
-const replacedCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const replacedCodes: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 function currentCode(code: string): string {
   return replacedCodes[code] ?? code;

@@ -57,7 +57,10 @@ export function renderWithApp(element: ReactElement, opts?: { locale?: string })
   function TestApp() {
     const [locale, setLocale] = useState(root.locale);
     switchLocale = setLocale;
-    const handle = useMemo<AppRootHandle>(() => ({ locale, setLocale: (c) => root.setLocale(c) }), [locale]);
+    const handle = useMemo<AppRootHandle>(
+      () => ({ locale, setLocale: (c) => root.setLocale(c) }),
+      [locale],
+    );
     return (
       <RootContext value={handle}>
         <NavigatorView navigator={navigator} />

@@ -1,0 +1,66 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../platform/doubles';
+import { renderWithApp } from '../test/harness';
+import { EXIT_MS } from './navigator_view';
+import { TopBar } from './top_bar';
+import { useScreenContext } from './use_screen_state';
+import { displayPermMessageDialog } from './utilities';
+
+function Page({ name }: { name: string }) {
+  const ctx = useScreenContext();
+  return (
+    <>
+      <TopBar title={name} />
+      <button type="button" onClick={() => displayPermMessageDialog(ctx, `${name} busy`)}>
+        {`open on ${name}`}
+      </button>
+    </>
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  createTestPlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NavigatorView', () => {
+  it('keeps a slid-out screen drawn for its exit, but a replacement removes everything at once', () => {
+    const { navigator } = renderWithApp(<Page name="home" />);
+    act(() => void navigator.push(<Page name="detail" />));
+    expect(screen.getByText('detail').closest('.nav-screen')).toHaveClass('nav-enter-slide');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.entries()).toHaveLength(1);
+    expect(screen.getByText('detail').closest('.nav-screen')).toHaveClass('nav-leave-slide');
+    act(() => vi.advanceTimersByTime(EXIT_MS));
+    expect(screen.queryByText('detail')).not.toBeInTheDocument();
+
+    act(() => void navigator.push(<Page name="other" />));
+    act(() => navigator.replaceAll(<Page name="login" />));
+    expect(screen.queryByText('other')).not.toBeInTheDocument();
+    expect(screen.queryByText('home')).not.toBeInTheDocument();
+  });
+
+  it('shows dialogs above the screens; a tap on the dim barrier leaves them open', () => {
+    const { navigator } = renderWithApp(<Page name="home" />);
+    fireEvent.click(screen.getByRole('button', { name: 'open on home' }));
+    const dialog = screen.getByRole('dialog', { name: 'home busy' });
+    fireEvent.click(dialog.parentElement!);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByText('home').closest('.nav-screen')).toHaveAttribute('inert');
+    act(() => navigator.handleBack());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('shows the back arrow only where a screen lies below', () => {
+    const { navigator } = renderWithApp(<Page name="home" />);
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+    act(() => void navigator.push(<Page name="detail" />, { transition: 'none' }));
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../platform/doubles';
+import { makeTestContext, type TestContext } from '../test/harness';
+import {
+  SELF_CLOSE_MS,
+  displayErrorDialog,
+  displayOkDismissMessageDialog,
+  displaySuccessDialog,
+  displayUnauthorizedMessageDialog,
+  launchCustomURL,
+  launchCustomURLExternal,
+  registerSignInScreens,
+  statusColorReturn,
+} from './utilities';
+
+let p: TestPlatform;
+let t: TestContext;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = createTestPlatform();
+  t = makeTestContext();
+  registerSignInScreens({
+    preLogin: () => <div>pre-login</div>,
+    login: (first) => <div>{`login first=${first}`}</div>,
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const kinds = () => t.navigator.entries().map((e) => e.kind);
+const onlyScreenText = () => {
+  const entries = t.navigator.entries();
+  expect(entries).toHaveLength(1);
+  return (entries[0].element.props as { children: string }).children;
+};
+
+describe('self-closing dialogs', () => {
+  it.each([
+    ['error', displayErrorDialog],
+    ['success', displaySuccessDialog],
+  ])('the %s dialog closes itself after 2 s', (_name, show) => {
+    const handle = show(t.ctx, 'Saved');
+    vi.advanceTimersByTime(SELF_CLOSE_MS - 1);
+    expect(handle.isOpen).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(handle.isOpen).toBe(false);
+    expect(kinds()).toEqual(['screen']);
+  });
+
+  it('closed by back within 2 s, nothing else closes when its time comes', () => {
+    t.navigator.push(<div>detail</div>);
+    displayErrorDialog(t.ctx, 'Failed');
+    vi.advanceTimersByTime(500);
+    t.navigator.handleBack();
+    const later = displayOkDismissMessageDialog(t.ctx, 'Note');
+    vi.advanceTimersByTime(SELF_CLOSE_MS);
+    expect(later.isOpen).toBe(true);
+    expect(kinds()).toEqual(['screen', 'screen', 'dialog']);
+  });
+
+  it('two dialogs each close themselves, neither the other', () => {
+    const first = displayErrorDialog(t.ctx, 'one');
+    vi.advanceTimersByTime(1000);
+    const second = displayErrorDialog(t.ctx, 'two');
+    vi.advanceTimersByTime(1000);
+    expect([first.isOpen, second.isOpen]).toEqual([false, true]);
+    vi.advanceTimersByTime(1000);
+    expect(second.isOpen).toBe(false);
+    expect(kinds()).toEqual(['screen']);
+  });
+});
+
+describe('unauthorised dialog', () => {
+  it('with navigate off closes after 2 s and the screen stays', () => {
+    displayUnauthorizedMessageDialog(t.ctx, 'Unauthorized', false, () => true);
+    expect(kinds()).toEqual(['screen', 'dialog']);
+    vi.advanceTimersByTime(SELF_CLOSE_MS);
+    expect(kinds()).toEqual(['screen']);
+    expect(t.navigator.entries()[0].id).toBe(t.ctx.entryId);
+  });
+
+  it.each<[string, { quick_access?: boolean; first_time_login?: boolean }, string]>([
+    ['quick access absent, first sign-in absent', {}, 'login first=true'],
+    [
+      'quick access false, first sign-in off',
+      { quick_access: false, first_time_login: false },
+      'login first=false',
+    ],
+    ['quick access on', { quick_access: true, first_time_login: false }, 'pre-login'],
+  ])('with navigate on and %s it replaces the stack', (_name, stored, expected) => {
+    for (const [k, v] of Object.entries(stored)) p.preferences.values.set(k, v);
+    t.navigator.push(<div>detail</div>);
+    displayUnauthorizedMessageDialog(t.ctx, 'Unauthorized', true, () => true);
+    // Changes after the dialog opened do not count: the values are read at once.
+    p.preferences.values.set('quick_access', !stored.quick_access);
+    vi.advanceTimersByTime(SELF_CLOSE_MS);
+    expect(onlyScreenText()).toBe(expected);
+  });
+
+  it('shows nothing and leads nowhere when the calling screen is gone', () => {
+    displayUnauthorizedMessageDialog(t.ctx, 'Unauthorized', true, () => false);
+    expect(kinds()).toEqual(['screen']);
+    vi.advanceTimersByTime(SELF_CLOSE_MS);
+    expect(t.navigator.entries()[0].id).toBe(t.ctx.entryId);
+  });
+});
+
+describe('statusColorReturn', () => {
+  it.each([
+    ['New Order', 0xff9a2725],
+    ['REJECTED', 0xff9a2725],
+    ['declined', 0xff9a2725],
+    ['unpaid', 0xff9a2725],
+    ['Accepted', 0xffd0a348],
+    ['pending', 0xffd0a348],
+    ['shipped', 0xff7a18e0],
+    ['processing', 0xff0ac5f4],
+    ['complete', 0xff4a8030],
+    ['pAiD', 0xff4a8030],
+    ['approved', 0xff4a8030],
+    ['cancelled', 0xff7e7e7e],
+    [' paid', 0xffffffff],
+    ['refunded', 0xffffffff],
+    ['', 0xffffffff],
+  ])('%j -> %s', (status, colour) => {
+    expect(statusColorReturn(status)).toBe(colour);
+  });
+});
+
+describe('links', () => {
+  it('opens a link the phone can open, by the default handler or externally', async () => {
+    await launchCustomURL('https://example.com/promo');
+    await launchCustomURLExternal(new URL('https://example.com/x'));
+    expect(p.links.opened).toEqual([
+      { url: 'https://example.com/promo', mode: 'default' },
+      { url: 'https://example.com/x', mode: 'external' },
+    ]);
+  });
+
+  it('ignores a link that cannot be opened and swallows platform failures', async () => {
+    p.links.canOpenAnswer = false;
+    await launchCustomURL('https://example.com/a');
+    p.links.canOpenAnswer = () => {
+      throw new Error('no handler');
+    };
+    await expect(launchCustomURL('https://example.com/b')).resolves.toBeUndefined();
+    expect(p.links.opened).toEqual([]);
+  });
+
+  it('never opens a script link', async () => {
+    await launchCustomURL('javascript:alert(1)');
+    expect(p.links.asked).toEqual([]);
+    expect(p.links.opened).toEqual([]);
+  });
+
+  it('throws to the caller for a text that is no link', () => {
+    expect(() => launchCustomURL('not a link')).toThrow();
+  });
+});
