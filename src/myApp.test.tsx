@@ -3,8 +3,12 @@ import { StrictMode } from 'react';
 import type { AppNavigator } from './components/navigator';
 import { createNavigator } from './components/navigator_impl';
 import { useScreenContext, useTexts } from './components/use_screen_state';
+import { displayUnauthorizedMessageDialog, SELF_CLOSE_MS } from './components/utilities';
+import { LoadingScreen } from './loading_screen';
+import { LoginPage } from './login_page';
 import { MyApp } from './myApp';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
+import { PreLoginPage } from './prelogin_page';
 
 function LanguageProbe() {
   const t = useTexts();
@@ -28,6 +32,8 @@ afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   p = createTestPlatform();
+  // The splash's version check stays unanswered: these tests are about the root.
+  p.http.handler = () => new Promise(() => {});
   navigator = createNavigator();
 });
 
@@ -47,12 +53,43 @@ function pushProbe() {
 
 describe('MyApp', () => {
   it('opens the splash once, with the API host, and shows the title', async () => {
+    const replaceAll = vi.spyOn(navigator, 'replaceAll');
     await renderRoot();
-    const entries = navigator.entries();
-    expect(entries).toHaveLength(1);
-    expect((entries[0].element.props as { apiDomain: string }).apiDomain).toBe('api.example.test');
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    const [splash] = navigator.entries();
+    expect(splash.element.type).toBe(LoadingScreen);
+    expect(splash.element.props).toEqual({ apiDomain: 'api.example.test' });
     expect(document.title).toBe('Pellora');
-    expect(p.preferences.reloadCount).toBe(1);
+  });
+
+  it.each([
+    { quickAccess: true, firstTimeLogin: false, screen: PreLoginPage, props: {} },
+    {
+      quickAccess: false,
+      firstTimeLogin: false,
+      screen: LoginPage,
+      props: { firstTimeLogin: false, showBack: false },
+    },
+  ])('leads the unauthorised dialog to sign-in (quick access $quickAccess)', async (c) => {
+    p.preferences.values.set('quick_access', c.quickAccess);
+    p.preferences.values.set('first_time_login', c.firstTimeLogin);
+    await renderRoot();
+    vi.useFakeTimers();
+    try {
+      const ctx = {
+        navigator,
+        entryId: navigator.entries()[0].id,
+        root: { locale: 'en', setLocale: () => {} },
+      };
+      act(() => displayUnauthorizedMessageDialog(ctx, 'Unauthenticated.', true, () => true));
+      act(() => vi.advanceTimersByTime(SELF_CLOSE_MS));
+      const [only, ...rest] = navigator.entries();
+      expect(rest).toEqual([]);
+      expect(only.element.type).toBe(c.screen);
+      expect(only.element.props).toEqual(c.props);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

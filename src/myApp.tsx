@@ -3,10 +3,13 @@ import { RootContext } from './components/contexts';
 import type { AppNavigator } from './components/navigator';
 import { NavigatorView } from './components/navigator_view';
 import type { AppRootHandle, ScreenContext } from './components/screen_context';
-import { PhoneFrame } from './components/utilities';
+import { PhoneFrame, registerSignInScreens } from './components/utilities';
 import { AppLocalizations } from './l10n/app_localizations';
+import { LoadingScreen } from './loading_screen';
+import { LoginPage } from './login_page';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
+import { PreLoginPage } from './prelogin_page';
 
 export interface MyAppProps {
   /** The display title. */
@@ -15,11 +18,6 @@ export interface MyAppProps {
   apiDomain: string;
   /** The one screen stack, already bound to the back action. */
   navigator: AppNavigator;
-}
-
-/** Placeholder first screen until the splash lands. */
-function SplashPlaceholder(props: { apiDomain: string }) {
-  return <div data-api-domain={props.apiDomain}>Splash screen (placeholder)</div>;
 }
 
 /** The root's state: the app-wide language. */
@@ -35,7 +33,11 @@ export class MyAppState implements AppRootHandle {
     if (this.started) return;
     this.started = true;
     const { navigator, apiDomain } = this.props;
-    navigator.replaceAll(<SplashPlaceholder apiDomain={apiDomain} />);
+    registerSignInScreens({
+      preLogin: () => <PreLoginPage />,
+      login: (firstTimeLogin) => <LoginPage firstTimeLogin={firstTimeLogin} showBack={false} />,
+    });
+    navigator.replaceAll(<LoadingScreen apiDomain={apiDomain} />);
     const prefs = platform().preferences;
     void prefs.reload().then(() => this.setState(() => (this.locale = Prefs.locale.read(prefs))));
   }
