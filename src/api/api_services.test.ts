@@ -5,28 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 import { setPlatform } from '../platform';
 import { createTestPlatform, type TestPlatform } from '../platform/doubles';
-import type { HttpAnswer, HttpClient, HttpRequest } from '../platform/http';
+import { FetchHttpClient } from '../platform/http_web';
 import { getResponse, postResponse, postWithFilesResponse } from './api_services';
 
 // The test server's certificate is self-signed.
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-
-class FetchClient implements HttpClient {
-  async send(r: HttpRequest): Promise<HttpAnswer> {
-    const res = await fetch(r.url, {
-      method: r.method,
-      headers: r.headers.map(([n, v]): [string, string] => [n, v]),
-      body: r.body as Uint8Array<ArrayBuffer> | undefined,
-    });
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    return {
-      status: res.status,
-      headers: Object.fromEntries(res.headers),
-      bytes,
-      text: new TextDecoder().decode(bytes),
-    };
-  }
-}
 
 interface Received {
   method: string;
@@ -40,7 +23,7 @@ let server: Server;
 let port: number;
 let received: Received[];
 let p: TestPlatform;
-let client: FetchClient;
+let client: FetchHttpClient;
 
 beforeAll(async () => {
   const pems = await generate([{ name: 'commonName', value: 'localhost' }]);
@@ -68,7 +51,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   received = [];
   p = createTestPlatform();
-  client = new FetchClient();
+  client = new FetchHttpClient();
   setPlatform({ ...p, http: client });
   p.preferences.values.set('api_domain', `127.0.0.1:${port}`);
   p.secureStore.values.set('bearer_token', 'tok');

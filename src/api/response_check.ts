@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { HttpAnswer } from '../platform/http';
+import { parseJson } from '../model/json';
 import { Response } from '../model/response';
 import { Prefs, Secrets } from '../model/store_keys';
 import {
@@ -86,7 +87,7 @@ export async function checkedRequest(
 }
 
 function decodeObject(text: string): Record<string, unknown> {
-  const json: unknown = JSON.parse(text);
+  const json = parseJson(text);
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new TypeError('The answer is not a JSON object');
   }
