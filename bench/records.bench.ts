@@ -15,7 +15,13 @@ function sku(p: number, s: number): object {
     name: s === 0 ? '单瓶 Single bottle' : `箱装 Carton of ${6 * s}`,
     price: `${(12 + s * 60 + (p % 9)).toFixed(2)}`,
     status: 'active',
-    uom: { id: s + 1, code: s === 0 ? 'BTL' : 'CTN', name: s === 0 ? '瓶' : '箱', description: 'Unit of sale', status: 'active' },
+    uom: {
+      id: s + 1,
+      code: s === 0 ? 'BTL' : 'CTN',
+      name: s === 0 ? '瓶' : '箱',
+      description: 'Unit of sale',
+      status: 'active',
+    },
     img: `https://cdn.example.test/products/${p}/${s}.jpg`,
     out_of_stock: p % 13 === 0 ? null : false,
     pre_order: p % 17 === 0,
@@ -54,7 +60,10 @@ function catalogueText(): { text: string; count: number } {
     bytes += Buffer.byteLength(JSON.stringify(item)) + 1;
     products.push(item);
   }
-  return { text: JSON.stringify({ message: 'Success', status: 'success', data: { products } }), count: products.length };
+  return {
+    text: JSON.stringify({ message: 'Success', status: 'success', data: { products } }),
+    count: products.length,
+  };
 }
 
 function median(samples: number[]): number {
@@ -91,4 +100,8 @@ function report(label: string, text: string, count: number): void {
 const { text, count } = catalogueText();
 report('Catalogue answer', text, count);
 // One number written with a fraction outside the records sends the whole text through the hand parser.
-report('Same answer with a fraction-written number', text.replace('"status":"success"', '"status":"success","rate":1.5'), count);
+report(
+  'Same answer with a fraction-written number',
+  text.replace('"status":"success"', '"status":"success","rate":1.5'),
+  count,
+);

@@ -17,7 +17,10 @@ export class Language extends TableRecord {
   code = '';
   isSelected = false;
 
-  static readonly fields = fieldTable<Language>((f) => [f.text('name', 'name'), f.text('code', 'code')]);
+  static readonly fields = fieldTable<Language>((f) => [
+    f.text('name', 'name'),
+    f.text('code', 'code'),
+  ]);
   static fromJson(json: Json): Language {
     return readRecord(Language, json);
   }
@@ -409,7 +412,10 @@ export class AddressState extends TableRecord {
   code = '';
   state = '';
 
-  static readonly fields = fieldTable<AddressState>((f) => [f.text('code', 'code'), f.text('state', 'state')]);
+  static readonly fields = fieldTable<AddressState>((f) => [
+    f.text('code', 'code'),
+    f.text('state', 'state'),
+  ]);
   static fromJson(json: Json): AddressState {
     return readRecord(AddressState, json);
   }
@@ -658,7 +664,10 @@ export class PaymentMethod extends TableRecord {
   id = 0;
   name = '';
 
-  static readonly fields = fieldTable<PaymentMethod>((f) => [f.int('id', 'id'), f.text('name', 'name')]);
+  static readonly fields = fieldTable<PaymentMethod>((f) => [
+    f.int('id', 'id'),
+    f.text('name', 'name'),
+  ]);
   static fromJson(json: Json): PaymentMethod {
     return readRecord(PaymentMethod, json);
   }

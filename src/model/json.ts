@@ -18,14 +18,17 @@ export function writtenWithFraction(holder: object, key: string): boolean {
 
 /** JSON.parse's result, with number spellings remembered; invalid JSON throws a SyntaxError. */
 export function parseJson(text: string): unknown {
-  return mayHoldFraction(text) && hasFractionNumber(text) ? new Reader(text).read() : JSON.parse(text);
+  return mayHoldFraction(text) && hasFractionNumber(text)
+    ? new Reader(text).read()
+    : JSON.parse(text);
 }
 
 // In JSON a number stands between the start, ":", "," or "[" and the end, ",",
 // "]" or "}", white space aside. Without that pattern there is no number with a
 // fraction part or exponent; with it, the exact scan below decides, as the match
 // may lie inside a string.
-const FRACTION_NUMBER = /(?:^|[:,[])[ \t\n\r]*-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)[ \t\n\r]*(?:[,\]}]|$)/;
+const FRACTION_NUMBER =
+  /(?:^|[:,[])[ \t\n\r]*-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)[ \t\n\r]*(?:[,\]}]|$)/;
 
 function mayHoldFraction(text: string): boolean {
   return FRACTION_NUMBER.test(text);
@@ -70,6 +73,7 @@ function hasFractionNumber(text: string): boolean {
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// eslint-disable-next-line no-control-regex -- raw control characters are what JSON strings may not hold
 const CONTROL = /[\u0000-\u001f]/;
 
 type Container = Record<string, unknown> | unknown[];
@@ -135,9 +139,19 @@ class Reader {
     }
   }
 
-  private setMember(obj: Record<string, unknown>, key: string, value: unknown, fraction: boolean): void {
+  private setMember(
+    obj: Record<string, unknown>,
+    key: string,
+    value: unknown,
+    fraction: boolean,
+  ): void {
     if (key === '__proto__') {
-      Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(obj, key, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     } else {
       obj[key] = value;
     }

@@ -84,15 +84,23 @@ function fieldsOf<R>() {
     // Integers only as written: 5.0 and 1e2 are not integers.
     int(key: string, field: FieldOf<R, number>, options: Options<number> = {}): Field<R> {
       return primitive(key, field, 0, options, (v, holder, k) =>
-        typeof v === 'number' && Number.isInteger(v) && !writtenWithFraction(holder, k) ? v : WRONG_KIND,
+        typeof v === 'number' && Number.isInteger(v) && !writtenWithFraction(holder, k)
+          ? v
+          : WRONG_KIND,
       );
     },
 
     flag(key: string, field: FieldOf<R, boolean>, options: Options<boolean> = {}): Field<R> {
-      return primitive(key, field, false, options, (v) => (typeof v === 'boolean' ? v : WRONG_KIND));
+      return primitive(key, field, false, options, (v) =>
+        typeof v === 'boolean' ? v : WRONG_KIND,
+      );
     },
 
-    list<T extends JsonRecord>(key: string, field: FieldOf<R, T[]>, element: RecordClass<T>): Field<R> {
+    list<T extends JsonRecord>(
+      key: string,
+      field: FieldOf<R, T[]>,
+      element: RecordClass<T>,
+    ): Field<R> {
       return {
         key,
         field,
@@ -109,7 +117,11 @@ function fieldsOf<R>() {
       };
     },
 
-    nested<T extends JsonRecord>(key: string, field: FieldOf<R, T>, record: RecordClass<T>): Field<R> {
+    nested<T extends JsonRecord>(
+      key: string,
+      field: FieldOf<R, T>,
+      record: RecordClass<T>,
+    ): Field<R> {
       return {
         key,
         field,
