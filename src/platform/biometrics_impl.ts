@@ -41,7 +41,11 @@ function nextResume(): Promise<void> {
 }
 
 // The user turning the prompt down; every other failure is the platform's and is thrown.
-const DECLINED = [BiometryErrorType.userCancel, BiometryErrorType.authenticationFailed, BiometryErrorType.userFallback];
+const DECLINED = [
+  BiometryErrorType.userCancel,
+  BiometryErrorType.authenticationFailed,
+  BiometryErrorType.userFallback,
+];
 
 export class NativeBiometrics implements Biometrics {
   async isDeviceSupported(): Promise<boolean> {
@@ -114,7 +118,9 @@ export class WebAuthnBiometrics implements Biometrics {
         publicKey: {
           challenge: random(32),
           rpId: location.hostname,
-          allowCredentials: [{ type: 'public-key', id: base64ToBytes(value) as Uint8Array<ArrayBuffer> }],
+          allowCredentials: [
+            { type: 'public-key', id: base64ToBytes(value) as Uint8Array<ArrayBuffer> },
+          ],
           userVerification: 'required',
         },
       });
@@ -145,6 +151,9 @@ export class WebAuthnBiometrics implements Biometrics {
       },
     })) as PublicKeyCredential | null;
     if (!made) throw new Error('No credential was made');
-    await Preferences.set({ key: CREDENTIAL_KEY, value: bytesToBase64(new Uint8Array(made.rawId)) });
+    await Preferences.set({
+      key: CREDENTIAL_KEY,
+      value: bytesToBase64(new Uint8Array(made.rawId)),
+    });
   }
 }

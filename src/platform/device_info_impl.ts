@@ -9,7 +9,12 @@ export class CapacitorDeviceInfo implements DeviceInfo {
 
   async device(): Promise<DeviceDetails> {
     const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
-    return { id: identifier, brand: info.manufacturer, model: info.model, osRelease: info.osVersion };
+    return {
+      id: identifier,
+      brand: info.manufacturer,
+      model: info.model,
+      osRelease: info.osVersion,
+    };
   }
 
   async packageInfo(): Promise<PackageDetails> {

@@ -127,7 +127,12 @@ export class TestConnectivity implements Connectivity {
 }
 
 export class TestDeviceInfo implements DeviceInfo {
-  details: DeviceDetails = { id: 'test-device-id', brand: 'TestBrand', model: 'TestModel', osRelease: '14' };
+  details: DeviceDetails = {
+    id: 'test-device-id',
+    brand: 'TestBrand',
+    model: 'TestModel',
+    osRelease: '14',
+  };
   pkg: PackageDetails = { packageName: 'com.example.app', version: '1.0.0', buildNumber: '1' };
 
   async device(): Promise<DeviceDetails> {
@@ -192,7 +197,10 @@ export class TestCrash implements CrashReporter {
 
 export class TestImagePicker implements ImagePicker {
   /** The image handed back; null plays a cancel. */
-  result: PickedImage | null = { name: 'picked.jpg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) };
+  result: PickedImage | null = {
+    name: 'picked.jpg',
+    bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  };
   readonly sources: ImageSource[] = [];
 
   async pick(source: ImageSource): Promise<PickedImage | null> {

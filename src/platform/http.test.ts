@@ -14,13 +14,20 @@ describe('decodeBody', () => {
     expect(decodeBody(utf8('Café 茶'), contentType)).toBe('Café 茶');
   });
 
-  it.each(['us-ascii', 'US-ASCII', 'ANSI_X3.4-1968', 'iso-ir-6', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'])(
-    'reads US-ASCII as %s and refuses a byte above 0x7F',
-    (name) => {
-      expect(decodeBody(bytes(0x4f, 0x4b), `text/plain; charset=${name}`)).toBe('OK');
-      expect(() => decodeBody(bytes(0x4f, 0xe9), `text/plain; charset=${name}`)).toThrow();
-    },
-  );
+  it.each([
+    'us-ascii',
+    'US-ASCII',
+    'ANSI_X3.4-1968',
+    'iso-ir-6',
+    'ISO646-US',
+    'us',
+    'IBM367',
+    'cp367',
+    'csASCII',
+  ])('reads US-ASCII as %s and refuses a byte above 0x7F', (name) => {
+    expect(decodeBody(bytes(0x4f, 0x4b), `text/plain; charset=${name}`)).toBe('OK');
+    expect(() => decodeBody(bytes(0x4f, 0xe9), `text/plain; charset=${name}`)).toThrow();
+  });
 
   it.each([
     'ISO-8859-1',
@@ -48,9 +55,12 @@ describe('decodeBody', () => {
     ['text without charset', 'text/html'],
     ['an unknown charset', 'text/plain; charset=shift_jis'],
     ['JSON naming an unknown charset', 'application/json; charset=utf-16'],
-  ])('falls back to ISO-8859-1 for %s, so UTF-8 arrives as Latin-1 characters', (_case, contentType) => {
-    expect(decodeBody(utf8('é'), contentType)).toBe('Ã©');
-  });
+  ])(
+    'falls back to ISO-8859-1 for %s, so UTF-8 arrives as Latin-1 characters',
+    (_case, contentType) => {
+      expect(decodeBody(utf8('é'), contentType)).toBe('Ã©');
+    },
+  );
 
   it.each([
     ['truncated sequence', bytes(0x61, 0xc3)],

@@ -19,7 +19,11 @@ function answerOf(response: HttpResponse): HttpAnswer {
   const headers = Object.entries(response.headers);
   const contentType = header(response, 'content-type') ?? '';
   const data: unknown = response.data;
-  if (typeof data === 'string' && response.status < 400 && !contentType.includes('application/json')) {
+  if (
+    typeof data === 'string' &&
+    response.status < 400 &&
+    !contentType.includes('application/json')
+  ) {
     return toHttpAnswer(response.status, headers, base64ToBytes(data));
   }
   const text = typeof data === 'string' ? data : JSON.stringify(data ?? '');
@@ -29,7 +33,9 @@ function answerOf(response: HttpResponse): HttpAnswer {
 // Android: the native HTTP stack, so the API host needs no CORS. Redirects are followed here to keep the limit.
 export class NativeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpAnswer> {
-    const headers = Object.fromEntries(request.headers.map(([name, value]) => [name.toLowerCase(), value]));
+    const headers = Object.fromEntries(
+      request.headers.map(([name, value]) => [name.toLowerCase(), value]),
+    );
     let { method, url, body } = request;
     for (let hops = 0; ; hops++) {
       const response = await CapacitorHttp.request({

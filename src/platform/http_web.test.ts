@@ -7,7 +7,8 @@ import { FetchHttpClient } from './http_web';
 // A real HTTPS peer on loopback with a certificate made for this run.
 let server: Server;
 let base: string;
-const seen: Array<{ method: string; url: string; headers: Record<string, unknown>; body: Buffer }> = [];
+const seen: Array<{ method: string; url: string; headers: Record<string, unknown>; body: Buffer }> =
+  [];
 const previousTls = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
 
 beforeAll(async () => {
@@ -18,13 +19,22 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
+      seen.push({
+        method: req.method!,
+        url: req.url!,
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
       if (req.url === '/moved') {
         res.writeHead(302, { Location: '/latin' }).end();
       } else if (req.url === '/latin') {
-        res.writeHead(404, { 'Content-Type': 'text/plain', 'X-Trace-Id': 'T-1' }).end(Buffer.from([0x41, 0x93, 0xe9]));
+        res
+          .writeHead(404, { 'Content-Type': 'text/plain', 'X-Trace-Id': 'T-1' })
+          .end(Buffer.from([0x41, 0x93, 0xe9]));
       } else {
-        res.writeHead(200, { 'Content-Type': 'application/json' }).end(Buffer.from('{"name":"茶"}'));
+        res
+          .writeHead(200, { 'Content-Type': 'application/json' })
+          .end(Buffer.from('{"name":"茶"}'));
       }
     });
   });
@@ -74,6 +84,8 @@ describe('FetchHttpClient', () => {
   });
 
   it('rejects when nothing listens', async () => {
-    await expect(client.send({ method: 'GET', url: 'https://localhost:1/', headers: [] })).rejects.toThrow();
+    await expect(
+      client.send({ method: 'GET', url: 'https://localhost:1/', headers: [] }),
+    ).rejects.toThrow();
   });
 });

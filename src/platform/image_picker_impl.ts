@@ -15,7 +15,10 @@ export class NativeImagePicker implements ImagePicker {
         resultType: CameraResultType.Base64,
         correctOrientation: true,
       });
-      return { name: `image_${Date.now()}.${photo.format}`, bytes: base64ToBytes(photo.base64String ?? '') };
+      return {
+        name: `image_${Date.now()}.${photo.format}`,
+        bytes: base64ToBytes(photo.base64String ?? ''),
+      };
     } catch (e) {
       if (e instanceof Error && /cancel/i.test(e.message)) return null;
       throw e;

@@ -34,7 +34,9 @@ export abstract class ListenerLifecycle implements AppLifecycle {
 export class NativeLifecycle extends ListenerLifecycle {
   constructor() {
     super();
-    void App.addListener('appStateChange', ({ isActive }) => this.emitState(isActive ? 'foreground' : 'background'));
+    void App.addListener('appStateChange', ({ isActive }) =>
+      this.emitState(isActive ? 'foreground' : 'background'),
+    );
     void App.addListener('backButton', () => this.emitBack());
   }
   exitApp(): void {

@@ -8,7 +8,9 @@ export class NativeMessaging implements CloudMessaging {
     try {
       return await new Promise<string>((resolve, reject) => {
         handles.push(PushNotifications.addListener('registration', (t) => resolve(t.value)));
-        handles.push(PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))));
+        handles.push(
+          PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))),
+        );
         PushNotifications.register().catch(reject);
       });
     } finally {

@@ -10,7 +10,9 @@ export class NativeOrientationLock implements OrientationLock {
 // Browsers lock only in full screen, if at all; an unlocked page is no failure.
 export class WebOrientationLock implements OrientationLock {
   async lockPortrait(): Promise<void> {
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    const orientation = screen.orientation as ScreenOrientation & {
+      lock?: (o: string) => Promise<void>;
+    };
     await orientation?.lock?.('portrait').catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { PreferenceStore } from './preferences';
 
 /** Typed reads over a map of values as they were written; a value of another type reads as absent. */
@@ -33,6 +33,12 @@ function parseStored(raw: string): unknown {
 export class CapacitorPreferenceStore extends TypedPreferenceReads implements PreferenceStore {
   private queue: Promise<unknown> = Promise.resolve();
 
+  constructor(
+    private readonly storage: Pick<PreferencesPlugin, 'keys' | 'get' | 'set'> = Preferences,
+  ) {
+    super();
+  }
+
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const next = this.queue.then(op);
     this.queue = next.catch(() => undefined);
@@ -41,8 +47,10 @@ export class CapacitorPreferenceStore extends TypedPreferenceReads implements Pr
 
   reload(): Promise<void> {
     return this.serial(async () => {
-      const { keys } = await Preferences.keys();
-      const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+      const { keys } = await this.storage.keys();
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, (await this.storage.get({ key })).value] as const),
+      );
       this.values.clear();
       for (const [key, raw] of entries) if (raw !== null) this.values.set(key, parseStored(raw));
     });
@@ -50,7 +58,7 @@ export class CapacitorPreferenceStore extends TypedPreferenceReads implements Pr
 
   private write(key: string, value: string | boolean | number): Promise<void> {
     this.values.set(key, value);
-    return this.serial(() => Preferences.set({ key, value: JSON.stringify(value) }));
+    return this.serial(() => this.storage.set({ key, value: JSON.stringify(value) }));
   }
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);

@@ -52,7 +52,10 @@ export class WebSecureStore implements SecureStore {
     this.key ??= (async () => {
       const existing = await settle((await this.store(KEYS, 'readonly')).get(MASTER));
       if (existing) return existing as CryptoKey;
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       try {
         await settle((await this.store(KEYS, 'readwrite')).add(made, MASTER));
         return made;
@@ -60,12 +63,17 @@ export class WebSecureStore implements SecureStore {
         // Another tab stored its key first: use that one.
         return (await settle((await this.store(KEYS, 'readonly')).get(MASTER))) as CryptoKey;
       }
-    })();
+    })().catch((e: unknown) => {
+      // Storage unavailable this time: try again on the next call.
+      this.key = null;
+      throw e;
+    });
     return this.key;
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = (await settle((await this.store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
+    const sealed = (await settle((await this.store(VALUES, 'readonly')).get(key))) as
+      Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },

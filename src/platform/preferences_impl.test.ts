@@ -1,0 +1,68 @@
+import { Preferences } from '@capacitor/preferences';
+import { CapacitorPreferenceStore } from './preferences_impl';
+
+// The plugin's web implementation keeps values in jsdom's localStorage.
+beforeEach(async () => {
+  await Preferences.clear();
+});
+
+describe('CapacitorPreferenceStore', () => {
+  it('keeps each value with its type across instances, read after reload', async () => {
+    const writer = new CapacitorPreferenceStore();
+    await writer.setString('locale', 'zh');
+    await writer.setString('api_domain', 'true');
+    await writer.setBool('loggedIn', false);
+    await writer.setInt('cart_total', 7);
+
+    const reader = new CapacitorPreferenceStore();
+    expect(reader.getString('locale')).toBeNull();
+    await reader.reload();
+    expect(reader.getString('locale')).toBe('zh');
+    expect(reader.getString('api_domain')).toBe('true');
+    expect(reader.getBool('api_domain')).toBeNull();
+    expect(reader.getBool('loggedIn')).toBe(false);
+    expect(reader.getInt('cart_total')).toBe(7);
+  });
+
+  it.each([
+    ['getBool on text', (s: CapacitorPreferenceStore) => s.getBool('text')],
+    ['getInt on text', (s: CapacitorPreferenceStore) => s.getInt('text')],
+    ['getString on an integer', (s: CapacitorPreferenceStore) => s.getString('count')],
+    ['getInt on a flag', (s: CapacitorPreferenceStore) => s.getInt('flag')],
+    ['getInt on a fraction', (s: CapacitorPreferenceStore) => s.getInt('fraction')],
+    ['an absent key', (s: CapacitorPreferenceStore) => s.getString('missing')],
+  ])('reads %s as absent', async (_case, read) => {
+    await Preferences.set({ key: 'text', value: '"12"' });
+    await Preferences.set({ key: 'count', value: '12' });
+    await Preferences.set({ key: 'flag', value: 'true' });
+    await Preferences.set({ key: 'fraction', value: '1.5' });
+    const store = new CapacitorPreferenceStore();
+    await store.reload();
+    expect(read(store)).toBeNull();
+  });
+
+  it('reads a value stored as plain text as text', async () => {
+    await Preferences.set({ key: 'languages', value: '[{"name":"English"' });
+    const store = new CapacitorPreferenceStore();
+    await store.reload();
+    expect(store.getString('languages')).toBe('[{"name":"English"');
+  });
+
+  it('sees its own write at once, and a reload issued meanwhile does not bring back the old value', async () => {
+    // A slow storage write, as on a device.
+    const store = new CapacitorPreferenceStore({
+      keys: () => Preferences.keys(),
+      get: (o) => Preferences.get(o),
+      set: async (o) => {
+        await new Promise((r) => setTimeout(r, 0));
+        return Preferences.set(o);
+      },
+    });
+    await store.setInt('cart_total', 1);
+    const write = store.setInt('cart_total', 2);
+    const reload = store.reload();
+    expect(store.getInt('cart_total')).toBe(2);
+    await Promise.all([write, reload]);
+    expect(store.getInt('cart_total')).toBe(2);
+  });
+});
