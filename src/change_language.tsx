@@ -1,0 +1,108 @@
+import { ScreenState } from './components/screen_state';
+import { argbToCss, colors } from './components/theme';
+import { TopBar } from './components/top_bar';
+import { useScreenState } from './components/use_screen_state';
+import { Language } from './model/custom_class';
+import { parseJson } from './model/json';
+import type { Json } from './model/record_reader';
+import { Prefs } from './model/store_keys';
+import { platform } from './platform';
+
+export class _ChangeLanguagePageState extends ScreenState {
+  languages: Language[] = [];
+  currentLocale = 'en';
+
+  override initState(): void {
+    // A stored list that cannot be read fails here, uncaught, and the screen keeps showing no rows.
+    void this._initLocalData();
+    // System back goes through leave(), so the opener always gets its result.
+    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, () => this.leave());
+  }
+
+  override dispose(): void {
+    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, null);
+  }
+
+  async _initLocalData(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    const stored = Prefs.languages.read(prefs);
+    const languages = stored === '' ? [] : readLanguages(parseJson(stored));
+    if (!this.mounted) return;
+    this.currentLocale = this.ctx.root.locale;
+    for (const language of languages) language.isSelected = language.code === this.currentLocale;
+    this.setState(() => (this.languages = languages));
+  }
+
+  /** Switches the whole app to the tapped language and moves the mark, in one redraw. */
+  onLanguageTapped(index: number): void {
+    this.setState(() => {
+      this.ctx.root.setLocale(this.languages[index].code);
+      this.languages.forEach((language, i) => (language.isSelected = i === index));
+    });
+  }
+
+  leave(): void {
+    this.ctx.navigator.pop(true, this.ctx.entryId);
+  }
+}
+
+function readLanguages(decoded: unknown): Language[] {
+  if (!Array.isArray(decoded)) throw new TypeError('The stored languages are not a list');
+  return decoded.map((element: unknown) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError('A stored language is not an object');
+    }
+    return Language.fromJson(element as Json);
+  });
+}
+
+const checkMark = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+
+export function ChangeLanguagePage() {
+  const state = useScreenState((p: object, ctx) => new _ChangeLanguagePageState(p, ctx), {});
+  return (
+    <>
+      <TopBar title={state.t('Change Language', '更改语言').toUpperCase()} />
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto' }}>
+        {state.languages.map((language, index) => (
+          <li key={index}>
+            <button
+              type="button"
+              aria-pressed={language.isSelected}
+              onClick={() => state.onLanguageTapped(index)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                width: '100%',
+                minHeight: 48,
+                padding: '12px 16px',
+                border: 'none',
+                background: 'none',
+                fontWeight: 700,
+                fontSize: 16,
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
+            >
+              {language.name}
+              {language.isSelected && (
+                <svg
+                  viewBox="0 0 24 24"
+                  width={24}
+                  height={24}
+                  role="img"
+                  aria-label="Selected"
+                  fill={argbToCss(colors.green)}
+                >
+                  <path d={checkMark} />
+                </svg>
+              )}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}

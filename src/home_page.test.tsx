@@ -1,0 +1,220 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomePage, _HomePageState, type ExitDialogProps } from './home_page';
+import { createTestPlatform, type TestPlatform } from './platform/doubles';
+import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+
+// The catalogue tab counts how often it starts, to show that each showing makes it afresh.
+const catalogueStarts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./tab_placeholder', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./tab_placeholder')>();
+  return {
+    ...original,
+    ProductCatalogPage: () => {
+      useEffect(() => {
+        catalogueStarts.count++;
+      }, []);
+      return <p>Catalogue</p>;
+    },
+  };
+});
+
+let p: TestPlatform;
+
+beforeEach(() => {
+  p = createTestPlatform();
+});
+
+describe('_HomePageState', () => {
+  let t: TestContext;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  async function showShell(tabIndex = 0, locale = 'en'): Promise<_HomePageState> {
+    t = makeTestContext({ locale });
+    const state = new _HomePageState({ tabIndex }, t.ctx);
+    state.mounted = true;
+    state.initState();
+    await flush();
+    return state;
+  }
+
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '...'],
+    [1234, '...'],
+  ])('a stored cart count of %i shows the badge %s', async (count, badge) => {
+    p.preferences.values.set('cart_total', count);
+    const state = await showShell();
+    expect(state.cartBadge()).toBe(badge);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [42, true],
+  ])('a notification count of %i shows the dot: %s', async (count, dot) => {
+    p.preferences.values.set('notification_total', count);
+    const state = await showShell();
+    expect(state.showNotificationDot).toBe(dot);
+  });
+
+  it('counts are 0 when nothing is stored, and follow the callbacks', async () => {
+    const state = await showShell();
+    expect([state.cartTotal, state.notificationTotal]).toEqual([0, 0]);
+    state.updateCartTotal(3);
+    state.updateNotificationTotal(2);
+    expect([state.cartTotal, state.notificationTotal]).toEqual([3, 2]);
+  });
+
+  describe('title', () => {
+    it.each([
+      ['en', 'PRODUCT CATALOG'],
+      ['zh', '产品'],
+    ])('a shell opened on the cart tab in %s shows the catalogue title', async (locale, title) => {
+      const state = await showShell(1, locale);
+      expect(state.tabIndex).toBe(1);
+      expect(state.displayTitle()).toBe(title);
+    });
+
+    it.each([
+      [0, 'PRODUCT CATALOG', '产品'],
+      [1, 'CART', '购物车'],
+      [2, 'NOTIFICATION', '通知'],
+      [3, 'PROFILE', '个人资料'],
+    ])('a tap on item %i shows its tab under "%s" | "%s"', async (index, en, zh) => {
+      const state = await showShell(2);
+      state.onTabTapped(index);
+      expect([state.tabIndex, state.displayTitle()]).toEqual([index, en]);
+      t.root.locale = 'zh';
+      state.onTabTapped(index);
+      expect(state.displayTitle()).toBe(zh);
+    });
+
+    it('the cart icon shows the cart tab and keeps the title', async () => {
+      const state = await showShell();
+      state.onTabTapped(3);
+      state.onCartTapped();
+      expect([state.tabIndex, state.displayTitle()]).toEqual([1, 'PROFILE']);
+    });
+
+    it('keeps its language after a language change until the profile reports it', async () => {
+      const state = await showShell();
+      state.onTabTapped(3);
+      t.root.locale = 'zh';
+      expect(state.displayTitle()).toBe('PROFILE');
+      state.updateTitleLang(false);
+      expect(state.displayTitle()).toBe('PROFILE');
+      state.updateTitleLang(true);
+      expect(state.displayTitle()).toBe('个人资料');
+    });
+  });
+
+  it('rereads only the notification count on return to the foreground, until closed', async () => {
+    p.preferences.values.set('cart_total', 1).set('notification_total', 1);
+    const state = await showShell();
+    p.preferences.values.set('cart_total', 5).set('notification_total', 9);
+
+    p.lifecycle.emitState('background');
+    await flush();
+    expect([state.cartTotal, state.notificationTotal]).toEqual([1, 1]);
+
+    p.lifecycle.emitState('foreground');
+    await flush();
+    expect([state.cartTotal, state.notificationTotal]).toEqual([1, 9]);
+
+    state.mounted = false;
+    state.dispose();
+    p.preferences.values.set('notification_total', 4);
+    p.lifecycle.emitState('foreground');
+    await flush();
+    expect(state.notificationTotal).toBe(9);
+  });
+
+  describe('back action', () => {
+    const topDialog = () => t.navigator.entries().findLast((e) => e.kind === 'dialog');
+    const answer = (yes: boolean) => (topDialog()!.element.props as ExitDialogProps).onAnswer(yes);
+
+    it('asks before leaving; Yes leaves the app 100 ms later', async () => {
+      await showShell();
+      t.navigator.handleBack();
+      expect(topDialog()).toBeDefined();
+      answer(true);
+      await flush();
+      expect(topDialog()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(99);
+      expect(p.lifecycle.exited).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(p.lifecycle.exited).toBe(true);
+    });
+
+    it.each([
+      ['No', () => answer(false)],
+      ['the back key on the dialog', () => t.navigator.handleBack()],
+    ])('%s keeps the shell and the app', async (_name, dismiss) => {
+      await showShell();
+      const screens = t.navigator.entries().length;
+      t.navigator.handleBack();
+      dismiss();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(topDialog()).toBeUndefined();
+      expect(t.navigator.entries()).toHaveLength(screens);
+      expect(p.lifecycle.exited).toBe(false);
+    });
+  });
+});
+
+describe('HomePage view', () => {
+  it('shows the title, badge, dot and the tab at the tab index', async () => {
+    p.preferences.values.set('cart_total', 7).set('notification_total', 2);
+    renderWithApp(<HomePage tabIndex={0} />);
+    expect(await screen.findByText('7')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'PRODUCT CATALOG' })).toBeInTheDocument();
+    expect(screen.getByTestId('notification-dot')).toBeInTheDocument();
+    expect(screen.getByText('Catalogue')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole('button', { name: 'NOTIFICATION' }));
+    expect(screen.getByRole('heading', { name: 'NOTIFICATION' })).toBeInTheDocument();
+    expect(screen.getByText('Notifications')).toBeInTheDocument();
+    expect(screen.queryByText('Catalogue')).not.toBeInTheDocument();
+  });
+
+  it('makes a tab afresh each time it is shown again, not on other redraws', async () => {
+    catalogueStarts.count = 0;
+    renderWithApp(<HomePage tabIndex={0} />);
+    await screen.findByText('Catalogue');
+    expect(catalogueStarts.count).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'HOME' }));
+    expect(catalogueStarts.count).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'CART' }));
+    fireEvent.click(screen.getByRole('button', { name: 'HOME' }));
+    expect(catalogueStarts.count).toBe(2);
+  });
+
+  it('the search icon opens the search screen', async () => {
+    const { navigator } = renderWithApp(<HomePage tabIndex={0} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByRole('heading', { name: 'Search' })).toBeInTheDocument();
+    expect(navigator.entries()).toHaveLength(2);
+  });
+
+  it("a second shell's back arrow asks to leave the app and closes nothing", async () => {
+    const { navigator } = renderWithApp(<HomePage tabIndex={0} />);
+    act(() => void navigator.push(<HomePage tabIndex={1} />));
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('dialog', { name: 'Exit' })).toHaveTextContent('Do you want to exit?');
+    fireEvent.click(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(navigator.entries()).toHaveLength(2);
+  });
+});

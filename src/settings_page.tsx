@@ -1,0 +1,153 @@
+import {
+  _SupportState,
+  authenticateWithBiometrics,
+  canCheckBiometrics,
+  enrolledBiometrics,
+  querySupportState,
+} from './components/biometric_prompt';
+import { ScreenState } from './components/screen_state';
+import { argbToCss, colors } from './components/theme';
+import { TopBar } from './components/top_bar';
+import { useScreenState } from './components/use_screen_state';
+import { displayBiometricRequiredDialog, displayErrorDialog, displayLoadingDialog } from './components/utilities';
+import { Settings } from './model/custom_class';
+import { Prefs } from './model/store_keys';
+import { platform } from './platform';
+import type { BiometricKind } from './platform/biometrics';
+
+export interface SettingsPageProps {
+  /** The profile's current quick-access flag. */
+  quickAccess: boolean;
+}
+
+export class _SettingsPageState extends ScreenState<SettingsPageProps> {
+  /** What the switch shows, and the value handed back on leaving. */
+  quickAccess = false;
+  supportState: _SupportState = _SupportState.unknown;
+  /** The last probe's answers; null until it has answered. */
+  canCheckBiometrics: boolean | null = null;
+  availableBiometrics: BiometricKind[] | null = null;
+  /** Settles once the device-support answer is in. */
+  private supportAnswer: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    this.supportAnswer = querySupportState().then(
+      (support) => this.setState(() => (this.supportState = support)),
+      (error: unknown) => {
+        // A failed query must not leave the switch waiting for good: it counts as unsupported.
+        console.debug('Device support query failed', error);
+        this.setState(() => (this.supportState = _SupportState.unsupported));
+      },
+    );
+    this.quickAccess = this.props.quickAccess;
+    void this._checkBiometrics();
+    // System back goes through leave(), so the screen never closes without its result.
+    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, () => this.leave());
+  }
+
+  override dispose(): void {
+    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, null);
+  }
+
+  /** Asks both queries, whatever the first answered, and keeps both answers. */
+  async _checkBiometrics(): Promise<void> {
+    const capable = await canCheckBiometrics();
+    if (!this.mounted) return;
+    const kinds = await enrolledBiometrics();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.canCheckBiometrics = capable;
+      this.availableBiometrics = kinds;
+    });
+  }
+
+  async onQuickAccessChanged(on: boolean): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    if (!on) {
+      await Prefs.quickAccess.write(prefs, false);
+      this.setState(() => (this.quickAccess = false));
+      return;
+    }
+    // The switch keeps showing off until the prompt has said yes.
+    await this._checkBiometrics();
+    if (!this.mounted) return;
+    await this.switchOnBySupport();
+  }
+
+  private async switchOnBySupport(): Promise<void> {
+    if (this.supportState === _SupportState.unknown) {
+      const busy = displayLoadingDialog(this.ctx);
+      await this.supportAnswer;
+      busy.close();
+      if (this.mounted) await this.switchOnBySupport();
+      return;
+    }
+    const supported = this.supportState === _SupportState.supported && this.canCheckBiometrics === true;
+    if (supported && (this.availableBiometrics?.length ?? 0) > 0) {
+      void this._authenticateWithBiometrics();
+    } else if (supported) {
+      const prefs = platform().preferences;
+      await prefs.reload();
+      await Prefs.quickAccess.write(prefs, false);
+      if (this.mounted) displayBiometricRequiredDialog(this.ctx);
+      this.quickAccess = false;
+    } else {
+      if (this.mounted) {
+        displayErrorDialog(
+          this.ctx,
+          this.t('This device does not support biometric authentication', '该设备不支持生物识别身份验证'),
+        );
+      }
+      this.quickAccess = false;
+    }
+    this.setState();
+  }
+
+  async _authenticateWithBiometrics(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    const yes = await authenticateWithBiometrics(this.isZh());
+    if (yes === null || !this.mounted) return;
+    if (yes) await Prefs.quickAccess.write(prefs, true);
+    this.setState(() => {
+      if (!yes) displayErrorDialog(this.ctx, 'Not Authorized');
+      this.quickAccess = yes;
+    });
+  }
+
+  /** Closes the screen with the switch's value as a Settings map. */
+  leave(): void {
+    const result = new Settings();
+    result.quickAccess = this.quickAccess;
+    this.ctx.navigator.pop(result.toJson(), this.ctx.entryId);
+  }
+}
+
+export function SettingsPage(props: SettingsPageProps) {
+  const state = useScreenState((p: SettingsPageProps, ctx) => new _SettingsPageState(p, ctx), props);
+  const label = state.t('Quick Access', '快速访问');
+  return (
+    <>
+      <TopBar title={state.t('Settings', '设置').toUpperCase()} />
+      <label
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '12px 16px',
+          fontSize: 16,
+        }}
+      >
+        <span>{label}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={state.quickAccess}
+          onChange={(e) => void state.onQuickAccessChanged(e.target.checked)}
+          style={{ width: 40, height: 24, accentColor: argbToCss(colors.blue) }}
+        />
+      </label>
+    </>
+  );
+}
