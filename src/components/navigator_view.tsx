@@ -9,7 +9,7 @@ export { RootContext } from './contexts';
 /** How long a closed screen stays drawn while it slides or fades out. */
 export const EXIT_MS = 300;
 
-export interface ShownEntry {
+interface ShownEntry {
   readonly entry: StackEntry;
   readonly leaving: boolean;
 }
@@ -18,7 +18,7 @@ export interface ShownEntry {
  * What is drawn: the stack, plus screens that have just left it with a transition
  * and are still running their exit. A replacement of the whole stack has no exit.
  */
-export class EntryPresence {
+class EntryPresence {
   private entries: readonly StackEntry[];
   private shown: readonly ShownEntry[];
   private readonly leaving = new Map<number, StackEntry>();

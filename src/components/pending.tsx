@@ -59,7 +59,7 @@ export class PendingResult<T> {
 }
 
 /** Shows a failed result's dialog once: the maintenance dialog at once, else the error dialog after drawing. */
-export function showPendingFailure(
+function showPendingFailure(
   ctx: ScreenContext,
   pending: PendingResult<unknown>,
   phase: 'build' | 'drawn',
