@@ -71,14 +71,22 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function time(run: () => unknown): number {
-  const samples: number[] = [];
+// Rounds alternate between the two, so a busy machine slows both alike.
+function timeBoth(native: () => unknown, ours: () => unknown): [number, number] {
+  const nativeSamples: number[] = [];
+  const ourSamples: number[] = [];
   for (let round = 0; round < ROUNDS + 3; round++) {
-    const start = performance.now();
-    run();
-    if (round >= 3) samples.push(performance.now() - start);
+    const a = performance.now();
+    native();
+    const b = performance.now();
+    ours();
+    const c = performance.now();
+    if (round >= 3) {
+      nativeSamples.push(b - a);
+      ourSamples.push(c - b);
+    }
   }
-  return median(samples);
+  return [median(nativeSamples), median(ourSamples)];
 }
 
 function readCatalogue(text: string): Product[] {
@@ -88,8 +96,10 @@ function readCatalogue(text: string): Product[] {
 
 function report(label: string, text: string, count: number): void {
   if (readCatalogue(text).length !== count) throw new Error('product count differs');
-  const native = time(() => JSON.parse(text));
-  const ours = time(() => readCatalogue(text));
+  const [native, ours] = timeBoth(
+    () => JSON.parse(text),
+    () => readCatalogue(text),
+  );
   const mb = (Buffer.byteLength(text) / 1024 / 1024).toFixed(2);
   console.log(`${label}: ${count} products, ${mb} MB`);
   console.log(`  JSON.parse alone          ${native.toFixed(1)} ms`);
