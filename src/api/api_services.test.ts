@@ -14,7 +14,7 @@ process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
 interface Received {
   method: string;
   url: string;
-  /** Name (lower case) and value pairs in the order they arrived. */
+  /** Name and value pairs as they arrived on the wire. */
   headers: Array<[string, string]>;
   body: Buffer;
 }
@@ -33,7 +33,7 @@ beforeAll(async () => {
     req.on('end', () => {
       const headers: Array<[string, string]> = [];
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
-        headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
+        headers.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
       }
       received.push({ method: req.method!, url: req.url!, headers, body: Buffer.concat(chunks) });
       res.writeHead(req.url!.startsWith('/fail') ? 500 : 200, {

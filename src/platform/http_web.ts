@@ -6,7 +6,8 @@ export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpAnswer> {
     const response = await fetch(request.url, {
       method: request.method,
-      headers: request.headers.map(([name, value]): [string, string] => [name, value]),
+      // Names go on the wire in lower case, whatever case the caller gives.
+      headers: request.headers.map(([name, value]): [string, string] => [name.toLowerCase(), value]),
       body: request.body as Uint8Array<ArrayBuffer> | undefined,
       redirect: 'follow',
     });
