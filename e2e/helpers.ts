@@ -1,0 +1,67 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { ServerSwitches } from '../server/api.ts';
+import type { LoggedRequest } from '../server/stand_in.ts';
+
+export type { LoggedRequest };
+
+/** The next answer(s) the stand-in gives for a path instead of its own. */
+export interface ScriptedAnswer {
+  status?: number;
+  /** Sent as JSON; give body or html, not both. */
+  body?: unknown;
+  html?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** How many requests it answers (default 1). */
+  times?: number;
+}
+
+async function control<T>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  name: string,
+  data?: object,
+): Promise<T> {
+  const response = await request.fetch(`/__test/${name}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    data: data === undefined ? undefined : JSON.stringify(data),
+  });
+  if (!response.ok())
+    throw new Error(`/__test/${name}: ${response.status()} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The stand-in host's test-mode control API (the `request` fixture carries the base URL). */
+export const standIn = {
+  /** Seed data afresh, default switches, empty log, no scripts. */
+  reset: (request: APIRequestContext) => control<{ ok: true }>(request, 'POST', 'reset'),
+  /** Every request received since the last reset, oldest first. */
+  log: (request: APIRequestContext) => control<LoggedRequest[]>(request, 'GET', 'log'),
+  script: (request: APIRequestContext, path: string, answer: ScriptedAnswer) =>
+    control<{ ok: true }>(request, 'POST', 'script', { path, ...answer }),
+  config: (request: APIRequestContext, switches: Partial<ServerSwitches>) =>
+    control<ServerSwitches>(request, 'POST', 'config', switches),
+};
+
+/**
+ * Gives the page a platform authenticator that verifies the user at once, as a phone's
+ * fingerprint sensor would. Returns its id (for WebAuthn.removeVirtualAuthenticator and the like).
+ */
+export async function addVirtualAuthenticator(
+  context: BrowserContext,
+  page: Page,
+): Promise<string> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+  return authenticatorId;
+}
