@@ -1,7 +1,6 @@
 import { platform } from '../platform';
 import type { HttpAnswer } from '../platform/http';
 import { parseJson } from '../model/json';
-import { parseJson } from '../model/json';
 import { Response } from '../model/response';
 import { Prefs, Secrets } from '../model/store_keys';
 import {
