@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingScreen, LoadingScreenState } from './loading_screen';
+import type { BiometricKind } from './platform/biometrics';
+import type { TestPlatform } from './platform/doubles';
+import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+import { API_DOMAIN, collectFailures, flush, mount, ok, paths, sent, serve, signInPlatform, stack } from './test/sign_in_fixtures';
+
+let p: TestPlatform;
+let t: TestContext;
+
+const version = (over: Record<string, unknown> = {}) => ({
+  version: {
+    version_number: '1.0.0',
+    download_url: 'https://example.com/app.apk',
+    isLatest: true,
+    biometric: true,
+    languages: [
+      { name: 'English', code: 'en' },
+      { name: '中文', code: 'zh' },
+    ],
+    ...over,
+  },
+});
+
+function start(over: Record<string, unknown> = {}, user = { cart_total: 4, notification_total: 2 }) {
+  serve(p, { '/api/public': ok(version(over)), '/api/scope': ok({ user }) });
+  const state = new LoadingScreenState({ apiDomain: API_DOMAIN }, t.ctx);
+  const failures = collectFailures(state, 'checkVersionAPI');
+  return { state: mount(state), failures };
+}
+
+const top = () => stack(t.navigator).at(-1)!;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = signInPlatform();
+  p.preferences.values.delete('api_domain');
+  t = makeTestContext();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the device record', () => {
+  it('is filled from the platform and stored as JSON with the API host', async () => {
+    p.deviceInfo.details = { id: 'dev-1', brand: 'Acme', model: 'A1', osRelease: '14' };
+    p.deviceInfo.pkg = { packageName: 'com.example.shop', version: '2.3.0', buildNumber: '17' };
+    p.messaging.token = null;
+    const { state } = start();
+    await flush();
+    expect(state.customDeviceInfo.appVersion).toBe('2.3.0.17');
+    expect(JSON.parse(p.preferences.values.get('device_info') as string)).toEqual({
+      uuid: 'dev-1',
+      brand: 'Acme',
+      model: 'A1',
+      os: 'Android',
+      os_version: '14',
+      app_version: '2.3.0.17',
+      device_token: '',
+      onesignal_id: 'test-subscription-id',
+      bundle_id: 'com.example.shop',
+      in_use: true,
+    });
+    expect(p.preferences.values.get('api_domain')).toBe(API_DOMAIN);
+  });
+
+  it('sends the version check with the record, then stores the server flags and languages', async () => {
+    start({ biometric: false });
+    await flush();
+    expect(sent(p.http.requests[0])).toEqual({
+      path: '/api/public',
+      params: [
+        ['s', 'version'],
+        ['platform', 'Android'],
+        ['version', '1.0.0.1'],
+        ['bundle_id', 'com.example.app'],
+        ['locale', 'en'],
+      ],
+    });
+    expect(p.preferences.values.get('biometric')).toBe(false);
+    expect(p.preferences.values.get('quick_access')).toBe(false);
+    expect(JSON.parse(p.preferences.values.get('languages') as string)).toEqual([
+      { name: 'English', code: 'en' },
+      { name: '中文', code: 'zh' },
+    ]);
+  });
+
+  it('leaves quick access alone while the server flag is on', async () => {
+    p.preferences.values.set('quick_access', true);
+    start();
+    await flush();
+    expect(p.preferences.values.get('quick_access')).toBe(true);
+  });
+});
+
+describe('the first road', () => {
+  it('first start: the login screen with first sign-in on, 3 s after the answer', async () => {
+    start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(top().name).toBe('div');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stack(t.navigator)).toEqual([{ name: 'LoginPage', props: { firstTimeLogin: true, showBack: false } }]);
+  });
+
+  it('signed in: the counters are stored, then the home shell 3 s later', async () => {
+    p.preferences.values.set('loggedIn', true);
+    start({}, { cart_total: 7, notification_total: 3 });
+    await flush();
+    expect(sent(p.http.requests[1])).toEqual({ path: '/api/scope', params: [['s', 'user'], ['locale', 'en']] });
+    expect(p.preferences.values.get('cart_total')).toBe(7);
+    expect(p.preferences.values.get('notification_total')).toBe(3);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stack(t.navigator)).toEqual([{ name: 'HomePage', props: { tabIndex: 0 } }]);
+  });
+
+  it('signed in with a count that is not an integer: the splash stays', async () => {
+    p.preferences.values.set('loggedIn', true);
+    const { failures } = start({}, { cart_total: 1.5, notification_total: 0 });
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(String(failures[0])).toContain("'cart_total' data type incorrect");
+    expect(top().name).toBe('div');
+  });
+
+  it.each<[string, BiometricKind[], string, Record<string, unknown>]>([
+    ['weak only', ['weak'], 'PreLoginPage', {}],
+    ['strong', ['strong', 'fingerprint'], 'PreLoginPage', {}],
+    ['iris with strong', ['strong', 'iris'], 'LoginPage', { firstTimeLogin: false, showBack: false }],
+    ['neither strong, weak nor iris', ['face'], 'LoginPage', { firstTimeLogin: false, showBack: false }],
+    ['nothing enrolled', [], 'LoginPage', { firstTimeLogin: false, showBack: false }],
+  ])('returning customer with biometrics (%s)', async (_case, enrolled, name, props) => {
+    p.preferences.values.set('first_time_login', false);
+    p.biometrics.enrolled = enrolled;
+    start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stack(t.navigator)).toEqual([{ name, props }]);
+  });
+
+  it.each([
+    ['the server flag is off', { biometric: false }, (): void => {}],
+    [
+      'the phone does not support local authentication',
+      {},
+      (): void => {
+        p.biometrics.supported = false;
+      },
+    ],
+  ])('returning customer, %s: the login screen', async (_case, over, setUp) => {
+    p.preferences.values.set('first_time_login', false);
+    p.biometrics.enrolled = ['strong'];
+    setUp();
+    start(over);
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stack(t.navigator)).toEqual([{ name: 'LoginPage', props: { firstTimeLogin: false, showBack: false } }]);
+  });
+
+  it('an outdated version: the update dialog, which opens the download externally and stays', async () => {
+    start({ isLatest: false });
+    await flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const entries = stack(t.navigator);
+    expect(entries.map((e) => e.name)).toEqual(['div', 'UpdateDialog']);
+    expect(entries[1].props).toEqual({ downloadUrl: 'https://example.com/app.apk' });
+    expect(paths(p)).toEqual(['/api/public']);
+  });
+
+  it('offline: nothing is sent or shown and the splash stays with its version', async () => {
+    p.connectivity.kind = 'none';
+    const { state, failures } = start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(p.http.requests).toEqual([]);
+    expect(String(failures[0])).toContain('Please check Connection');
+    expect(stack(t.navigator).map((e) => e.name)).toEqual(['div']);
+    expect(state.customDeviceInfo.appVersion).toBe('1.0.0.1');
+  });
+
+  it('a splash closed before its time replaces nothing', async () => {
+    const { state } = start();
+    await flush();
+    state.mounted = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stack(t.navigator).map((e) => e.name)).toEqual(['div']);
+  });
+});
+
+describe('the view', () => {
+  it('shows the version and, when outdated, an update dialog whose OK opens the download externally', async () => {
+    vi.useRealTimers();
+    serve(p, { '/api/public': ok(version({ isLatest: false })) });
+    renderWithApp(<LoadingScreen apiDomain={API_DOMAIN} />);
+    expect(await screen.findByText('1.0.0.1')).toBeInTheDocument();
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await act(async () => {});
+    expect(p.links.opened).toEqual([{ url: 'https://example.com/app.apk', mode: 'external' }]);
+    expect(screen.getByRole('dialog', { name: 'Latest Version Found!' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,88 @@
+// Fixtures shared by the tests of the splash and the sign-in screens.
+import { vi } from 'vitest';
+import type { ScreenState } from '../components/screen_state';
+import type { AppNavigator } from '../components/navigator';
+import { answer, createTestPlatform, type TestPlatform } from '../platform/doubles';
+import type { HttpAnswer, HttpRequest } from '../platform/http';
+
+export const API_DOMAIN = 'api.test';
+
+/** The platform doubles with the API host stored, as the splash leaves it. */
+export function signInPlatform(): TestPlatform {
+  const p = createTestPlatform();
+  p.preferences.values.set('api_domain', API_DOMAIN);
+  return p;
+}
+
+type Route = HttpAnswer | ((req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>);
+
+/** Answers requests by path; a path without an answer fails the test. */
+export function serve(p: TestPlatform, routes: Record<string, Route>): void {
+  p.http.handler = (req) => {
+    const route = routes[new URL(req.url).pathname];
+    if (!route) throw new Error(`unexpected request ${req.method} ${req.url}`);
+    return typeof route === 'function' ? route(req) : route;
+  };
+}
+
+/** A device record as the splash stores it under "device_info". */
+export const storedDevice = {
+  uuid: 'dev-1',
+  brand: 'Acme',
+  model: 'A1',
+  os: 'Android',
+  os_version: '14',
+  app_version: '1.0.0.1',
+  device_token: 'fcm-token',
+  onesignal_id: '',
+  bundle_id: 'com.example.app',
+  in_use: true,
+};
+
+export const ok = (data: unknown) => answer(200, { message: 'OK', status: 'success', data });
+
+/** The path and the query parameters of a request, in the order sent. */
+export function sent(req: HttpRequest | undefined): { path: string; params: [string, string][] } {
+  if (!req) throw new Error('nothing was sent');
+  const url = new URL(req.url);
+  return { path: url.pathname, params: [...url.searchParams] };
+}
+
+export const paths = (p: TestPlatform) => p.http.requests.map((r) => new URL(r.url).pathname);
+
+/** Each stack entry as its component's name (or its text) and its props. */
+export function stack(navigator: AppNavigator): { name: string; props: Record<string, unknown> }[] {
+  return navigator.entries().map((e) => {
+    const props = e.element.props as Record<string, unknown>;
+    const type = e.element.type;
+    const name = typeof type === 'function' ? type.name : String(type);
+    return { name, props };
+  });
+}
+
+/** The names of the entries, with the text of message dialogs in place of their name. */
+export function shown(navigator: AppNavigator): string[] {
+  return stack(navigator).map(({ name, props }) => String(props.message ?? props.title ?? name));
+}
+
+/** Lets every pending answer and store step run. */
+export const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** Shows the state as the view binding would. */
+export function mount<S extends Pick<ScreenState, 'mounted' | 'initState'>>(state: S): S {
+  state.mounted = true;
+  state.initState();
+  return state;
+}
+
+/**
+ * A method that the screen starts without awaiting: its failure would end in the crash
+ * reporter; here it is collected instead.
+ */
+export function collectFailures<S extends object, K extends keyof S>(state: S, method: K): unknown[] {
+  const failures: unknown[] = [];
+  const original = (state[method] as (...args: unknown[]) => Promise<unknown>).bind(state);
+  vi.spyOn(state, method as never).mockImplementation(((...args: unknown[]) =>
+    original(...args).catch((e: unknown) => void failures.push(e))) as never);
+  return failures;
+}
