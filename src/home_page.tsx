@@ -7,7 +7,13 @@ import { useDisplaySize, useScreenState, useTexts } from './components/use_scree
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import type { LifecycleState } from './platform/lifecycle';
-import { CartPage, NotificationPage, ProductCatalogPage, ProfilePage, SearchPage } from './tab_placeholder';
+import {
+  CartPage,
+  NotificationPage,
+  ProductCatalogPage,
+  ProfilePage,
+  SearchPage,
+} from './tab_placeholder';
 
 export interface HomePageProps {
   /** The tab shown first: 0 catalogue, 1 cart, 2 notifications, 3 profile. */
@@ -19,10 +25,10 @@ export const EXIT_DELAY_MS = 100;
 
 const icons = {
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
-  cart:
-    'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1 1 0 0 0 20 4H5.21l-.94-2H1zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z',
+  cart: 'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1 1 0 0 0 20 4H5.21l-.94-2H1zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z',
   bell: 'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
-  person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
+  person:
+    'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
   search:
     'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
 } as const;
@@ -51,7 +57,9 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   private stopObserving: (() => void) | null = null;
 
   override initState(): void {
-    this.stopObserving = platform().lifecycle.onStateChange((s) => void this.didChangeAppLifecycleState(s));
+    this.stopObserving = platform().lifecycle.onStateChange(
+      (s) => void this.didChangeAppLifecycleState(s),
+    );
     this.tabIndex = this.props.tabIndex;
     void this._initLocalData();
     this.setChildren();
@@ -137,7 +145,9 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   showExitDialog(): void {
     const box: { handle?: DialogHandle<boolean> } = {};
-    box.handle = this.ctx.navigator.openDialog<boolean>(<ExitDialog onAnswer={(yes) => box.handle?.close(yes)} />);
+    box.handle = this.ctx.navigator.openDialog<boolean>(
+      <ExitDialog onAnswer={(yes) => box.handle?.close(yes)} />,
+    );
     void box.handle.closed.then((yes) => {
       if (yes) setTimeout(() => platform().lifecycle.exitApp(), EXIT_DELAY_MS);
     });
@@ -154,7 +164,10 @@ export function ExitDialog({ onAnswer }: ExitDialogProps) {
   return (
     <div role="dialog" aria-modal="true" aria-label={title} className="dialog-card">
       <div className="dialog-alert">
-        <h2 className="dialog-alert-title" style={{ color: argbToCss(colors.black), fontWeight: 700 }}>
+        <h2
+          className="dialog-alert-title"
+          style={{ color: argbToCss(colors.black), fontWeight: 700 }}
+        >
           {title}
         </h2>
         <p className="dialog-alert-text" style={getTheme().largeTitle}>
@@ -233,9 +246,20 @@ export function HomePage(props: HomePageProps) {
           </>
         }
       />
-      <main style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <main
+        style={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {/* A new key at each change of tab makes the tab start afresh, with its first requests. */}
-        <div key={state.tabIndex} style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+        <div
+          key={state.tabIndex}
+          style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}
+        >
           {state.children[state.tabIndex]}
         </div>
       </main>
@@ -272,7 +296,10 @@ export function HomePage(props: HomePageProps) {
               <span style={{ position: 'relative', display: 'inline-flex' }}>
                 <Icon name={item.icon} />
                 {item.icon === 'bell' && state.showNotificationDot && (
-                  <span data-testid="notification-dot" style={{ ...dotBase, top: 0, right: 0, width: 8, height: 8 }} />
+                  <span
+                    data-testid="notification-dot"
+                    style={{ ...dotBase, top: 0, right: 0, width: 8, height: 8 }}
+                  />
                 )}
               </span>
               {state.t(...item.label)}

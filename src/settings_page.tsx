@@ -9,7 +9,11 @@ import { ScreenState } from './components/screen_state';
 import { argbToCss, colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import { displayBiometricRequiredDialog, displayErrorDialog, displayLoadingDialog } from './components/utilities';
+import {
+  displayBiometricRequiredDialog,
+  displayErrorDialog,
+  displayLoadingDialog,
+} from './components/utilities';
 import { Settings } from './model/custom_class';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
@@ -83,7 +87,8 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
       if (this.mounted) await this.switchOnBySupport();
       return;
     }
-    const supported = this.supportState === _SupportState.supported && this.canCheckBiometrics === true;
+    const supported =
+      this.supportState === _SupportState.supported && this.canCheckBiometrics === true;
     if (supported && (this.availableBiometrics?.length ?? 0) > 0) {
       void this._authenticateWithBiometrics();
     } else if (supported) {
@@ -96,7 +101,10 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
       if (this.mounted) {
         displayErrorDialog(
           this.ctx,
-          this.t('This device does not support biometric authentication', '该设备不支持生物识别身份验证'),
+          this.t(
+            'This device does not support biometric authentication',
+            '该设备不支持生物识别身份验证',
+          ),
         );
       }
       this.quickAccess = false;
@@ -125,7 +133,10 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
 }
 
 export function SettingsPage(props: SettingsPageProps) {
-  const state = useScreenState((p: SettingsPageProps, ctx) => new _SettingsPageState(p, ctx), props);
+  const state = useScreenState(
+    (p: SettingsPageProps, ctx) => new _SettingsPageState(p, ctx),
+    props,
+  );
   const label = state.t('Quick Access', '快速访问');
   return (
     <>

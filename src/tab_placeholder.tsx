@@ -54,12 +54,19 @@ export function NotificationPage(_props: { updateNotificationTotal: (count: numb
 export async function openSettings(ctx: ScreenContext): Promise<void> {
   const prefs = platform().preferences;
   await prefs.reload();
-  await ctx.navigator.push(<SettingsPage quickAccess={Prefs.quickAccess.read(prefs)} />, { transition: 'slide' });
+  await ctx.navigator.push(<SettingsPage quickAccess={Prefs.quickAccess.read(prefs)} />, {
+    transition: 'slide',
+  });
 }
 
 /** Opens the language screen; a true result means the titles follow the new language. */
-export async function openLanguage(ctx: ScreenContext, updateTitleLang: (changed: boolean) => void): Promise<void> {
-  const changed = await ctx.navigator.push<boolean>(<ChangeLanguagePage />, { transition: 'slide' });
+export async function openLanguage(
+  ctx: ScreenContext,
+  updateTitleLang: (changed: boolean) => void,
+): Promise<void> {
+  const changed = await ctx.navigator.push<boolean>(<ChangeLanguagePage />, {
+    transition: 'slide',
+  });
   if (changed === true) updateTitleLang(true);
 }
 
