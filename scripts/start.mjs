@@ -17,6 +17,6 @@ const port = process.env.STAND_IN_PORT || '8443';
 const env = { ...process.env, VITE_API_DOMAIN: process.env.VITE_API_DOMAIN || `localhost:${port}` };
 run('npm', ['run', 'build'], env);
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env });
+const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 1));
