@@ -1,0 +1,594 @@
+// The API paths the app calls, answered from the in-memory state.
+import {
+  addressTypes,
+  banners,
+  categories,
+  countries,
+  groups,
+  invoiceStatuses,
+  orderStatuses,
+  paymentProviders,
+  paymentStatuses,
+  productById,
+  productByCode,
+  products,
+  skuByCode,
+} from './catalogue.ts';
+import {
+  addressJson,
+  bannerJson,
+  cartJson,
+  categoryJson,
+  groupJson,
+  lineBlocked,
+  noticeJson,
+  orderJson,
+  paymentJson,
+  productJson,
+  unreadCount,
+  userJson,
+  type Lang,
+  type View,
+} from './render.ts';
+import {
+  formatDate,
+  nextId,
+  openSession,
+  passwordMatches,
+  setPassword,
+  tokenKey,
+  type Address,
+  type Customer,
+  type StandInState,
+} from './state.ts';
+import { sniffPictureType } from './pictures.ts';
+
+export const pageSize = 10;
+
+export class ApiError extends Error {
+  status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.status = status;
+  }
+}
+
+export interface Answer {
+  status?: number;
+  message: string;
+  data?: unknown;
+}
+
+export interface Upload {
+  fields: Map<string, string>;
+  file: { filename: string; bytes: Buffer } | null;
+}
+
+export class Params {
+  private readonly values = new Map<string, string>();
+  constructor(pairs: [string, string][]) {
+    // the first of repeated names wins
+    for (const [name, value] of [...pairs].reverse()) this.values.set(name, value);
+  }
+  get(name: string): string | undefined {
+    return this.values.get(name);
+  }
+  need(name: string): string {
+    const value = this.values.get(name);
+    if (value === undefined) throw new ApiError(400, `The ${name} parameter is required.`);
+    return value;
+  }
+}
+
+export interface ServerSwitches {
+  isLatest: boolean;
+  biometric: boolean;
+}
+
+export interface Call {
+  state: StandInState;
+  switches: ServerSwitches;
+  params: Params;
+  lang: Lang;
+  base: string;
+  upload: Upload | null;
+}
+
+interface SignedInCall extends Call {
+  token: string;
+  customer: Customer;
+  view: View;
+}
+
+type Route =
+  | { method: 'GET' | 'POST'; open: true; handle: (call: Call) => Answer }
+  | { method: 'GET' | 'POST'; open?: false; handle: (call: SignedInCall) => Answer };
+
+function say(call: Call, en: string, zh: string): string {
+  return call.lang === 'zh' ? zh : en;
+}
+
+function wholeNumber(call: Call, name: string, text: string, min: number): number {
+  if (!/^\d+$/.test(text) || Number(text) < min) {
+    throw new ApiError(
+      422,
+      say(
+        call,
+        `The ${name} must be a whole number of at least ${min}.`,
+        `${name} 必须是不小于 ${min} 的整数。`,
+      ),
+    );
+  }
+  return Number(text);
+}
+
+function idList(call: Call, name: string): number[] {
+  const text = call.params.need(name);
+  return text.split(',').map((part) => wholeNumber(call, name, part.trim(), 1));
+}
+
+function page<T>(list: T[], call: Call, required: boolean): T[] {
+  const text = required ? call.params.need('page') : (call.params.get('page') ?? '1');
+  const n = wholeNumber(call, 'page', text, 1);
+  return list.slice((n - 1) * pageSize, n * pageSize);
+}
+
+function matchesStatus(value: string, wanted: string | undefined): boolean {
+  return !wanted || value.toLowerCase() === wanted.toLowerCase();
+}
+
+const scopeParts: Record<string, (call: SignedInCall) => unknown> = {
+  cart: (c) => cartJson(c.view),
+  groups: (c) => groups.map((g) => groupJson(g, c.view)),
+  categories: (c) => categories.map((g) => categoryJson(g, c.view)),
+  banners: (c) => banners.map((b) => bannerJson(b, c.view)),
+  products: (c) => {
+    const search = c.params.need('search').trim().toLowerCase();
+    const category = c.params.get('category_code');
+    const group = c.params.get('group_code');
+    const found = products.filter(
+      (p) =>
+        (!category || p.categoryCode === category) &&
+        (!group || p.groupCodes.includes(group)) &&
+        (!search || [p.name.en, p.name.zh, p.code].some((t) => t.toLowerCase().includes(search))),
+    );
+    return page(found, c, true).map((p) => productJson(p, c.view));
+  },
+  product: (c) => {
+    const product = productByCode.get(c.params.need('code'));
+    if (!product) throw new ApiError(404, say(c, 'Product not found.', '找不到产品。'));
+    return productJson(product, c.view);
+  },
+  user_favourite_products: (c) =>
+    page(c.customer.favourites, c, true).map((id) => productJson(productById.get(id)!, c.view)),
+  user: (c) => userJson(c.view),
+  user_addresses: (c) => c.customer.addresses.map(addressJson),
+  address_types: () => addressTypes,
+  countries: () => countries,
+  orders: (c) => {
+    const found = c.customer.orders.filter(
+      (o) =>
+        matchesStatus(o.status, c.params.get('status')) &&
+        matchesStatus(o.paymentStatus, c.params.get('payment_status')),
+    );
+    return page(found, c, false).map((o) => orderJson(o, c.view));
+  },
+  order_statuses: () => orderStatuses,
+  invoice_statuses: () => invoiceStatuses,
+  payments: (c) =>
+    c.customer.payments
+      .filter((p) => matchesStatus(p.status, c.params.get('status')))
+      .map((p) => paymentJson(p, c.view)),
+  payment_statuses: () => paymentStatuses,
+  payment_providers: (c) => {
+    const code = c.params.get('code');
+    return paymentProviders.filter((p) => !code || p.code === code);
+  },
+  notifications: (c) => c.customer.notices.map((n) => noticeJson(n, c.lang)),
+};
+
+function scope(call: SignedInCall): Answer {
+  const data: Record<string, unknown> = {};
+  for (const part of call.params.need('s').split(',')) {
+    const build = scopeParts[part.trim()];
+    if (!build) throw new ApiError(400, `Unknown scope part '${part}'.`);
+    data[part.trim()] = build(call);
+  }
+  return { message: 'OK', data };
+}
+
+function publicScope(call: Call): Answer {
+  const s = call.params.need('s');
+  if (s !== 'version') throw new ApiError(400, `Unknown scope part '${s}'.`);
+  return {
+    message: 'OK',
+    data: {
+      version: {
+        version_number: '1.0.0',
+        download_url: 'https://example.com/pellora/download',
+        isLatest: call.switches.isLatest,
+        biometric: call.switches.biometric,
+        languages: [
+          { name: 'English', code: 'en' },
+          { name: '中文', code: 'zh' },
+        ],
+      },
+    },
+  };
+}
+
+function login(call: Call): Answer {
+  const username = call.params.need('username').trim();
+  const password = call.params.need('password');
+  const customer = call.state.customers.find((c) => c.username === username);
+  if (!customer || !passwordMatches(customer, password)) {
+    throw new ApiError(401, say(call, 'Invalid username or password.', '用户名或密码无效。'));
+  }
+  const token = openSession(call.state, customer);
+  const view: View = { lang: call.lang, base: call.base, customer };
+  return {
+    message: say(call, 'Login successful.', '登录成功。'),
+    data: { token, user: userJson(view) },
+  };
+}
+
+function cartAnswer(call: SignedInCall, message: string): Answer {
+  return { message, data: { cart_total: call.customer.cart.length } };
+}
+
+function addToCart(call: SignedInCall): Answer {
+  const code = call.params.need('item_code');
+  const qty = wholeNumber(call, 'qty', call.params.need('qty'), 1);
+  const type = call.params.need('type');
+  if (type !== '0' && type !== '1') throw new ApiError(422, `Unknown type '${type}'.`);
+  const found = skuByCode.get(code);
+  if (!found || found.product.status !== 'active')
+    throw new ApiError(404, say(call, 'Item not found.', '找不到商品。'));
+  if (lineBlocked(code))
+    throw new ApiError(422, say(call, 'This item is out of stock.', '此商品缺货。'));
+  const line = call.customer.cart.find((l) => l.skuCode === code);
+  const total = type === '0' ? (line?.qty ?? 0) + qty : qty;
+  if (total > found.sku.cartMaxQty) {
+    throw new ApiError(
+      422,
+      say(
+        call,
+        `You can order at most ${found.sku.cartMaxQty} of this item.`,
+        `此商品最多可订购 ${found.sku.cartMaxQty} 件。`,
+      ),
+    );
+  }
+  if (line) line.qty = total;
+  else call.customer.cart.push({ id: nextId(call.state), skuCode: code, qty: total });
+  return cartAnswer(
+    call,
+    type === '0'
+      ? say(call, 'Added to cart.', '已加入购物车。')
+      : say(call, 'Cart updated.', '购物车已更新。'),
+  );
+}
+
+function cartLines(call: SignedInCall) {
+  const ids = idList(call, 'cart_ids');
+  const lines = ids.map((id) => call.customer.cart.find((l) => l.id === id));
+  if (lines.some((l) => !l))
+    throw new ApiError(
+      422,
+      say(call, 'Some items are no longer in your cart.', '部分商品已不在购物车中。'),
+    );
+  return lines.map((l) => l!);
+}
+
+function removeFromCart(call: SignedInCall): Answer {
+  const lines = cartLines(call);
+  call.customer.cart = call.customer.cart.filter((l) => !lines.includes(l));
+  return cartAnswer(call, say(call, 'Removed from cart.', '已从购物车移除。'));
+}
+
+function favourite(add: boolean) {
+  return (call: SignedInCall): Answer => {
+    const id = wholeNumber(call, 'product_id', call.params.need('product_id'), 1);
+    if (!productById.has(id))
+      throw new ApiError(404, say(call, 'Product not found.', '找不到产品。'));
+    const list = call.customer.favourites;
+    if (list.includes(id) === add) {
+      throw new ApiError(
+        400,
+        add
+          ? say(call, 'Already in your favourites.', '已在您的收藏中。')
+          : say(call, 'Not in your favourites.', '不在您的收藏中。'),
+      );
+    }
+    call.customer.favourites = add ? [...list, id] : list.filter((x) => x !== id);
+    return {
+      message: add
+        ? say(call, 'Added to favourites.', '已加入收藏。')
+        : say(call, 'Removed from favourites.', '已取消收藏。'),
+    };
+  };
+}
+
+const addressFields = [
+  'type',
+  'label',
+  'name',
+  'unit',
+  'address1',
+  'address2',
+  'city',
+  'state',
+  'post_code',
+  'country',
+  'phone_number',
+  'default',
+];
+
+function readAddress(call: SignedInCall, id: number): Address {
+  const p = Object.fromEntries(addressFields.map((f) => [f, call.params.need(f)]));
+  const country = countries.find((c) => c.code === p.country);
+  const missing = ['label', 'name', 'address1', 'city', 'post_code', 'phone_number'].filter(
+    (f) => p[f] === '',
+  );
+  if (missing.length)
+    throw new ApiError(
+      422,
+      say(call, `Please fill in: ${missing.join(', ')}.`, `请填写：${missing.join('、')}。`),
+    );
+  if (!addressTypes.includes(p.type))
+    throw new ApiError(422, say(call, 'Unknown address type.', '未知的地址类型。'));
+  if (!country || !country.states.some((s) => s.code === p.state)) {
+    throw new ApiError(
+      422,
+      say(call, 'Please choose a valid country and state.', '请选择有效的国家和地区。'),
+    );
+  }
+  if (!/^\d+$/.test(p.phone_number))
+    throw new ApiError(
+      422,
+      say(call, 'The mobile number may only hold digits.', '手机号码只能包含数字。'),
+    );
+  return {
+    id,
+    type: p.type,
+    label: p.label,
+    name: p.name,
+    phoneNumber: p.phone_number,
+    unit: p.unit,
+    address1: p.address1,
+    address2: p.address2,
+    city: p.city,
+    stateCode: p.state,
+    postCode: p.post_code,
+    countryCode: p.country,
+    isDefault: p.default === '1',
+  };
+}
+
+// Exactly one address is the default whenever there is any.
+function keepOneDefault(list: Address[], chosen: Address | null): void {
+  if (chosen?.isDefault) list.forEach((a) => (a.isDefault = a === chosen));
+  if (list.length && !list.some((a) => a.isDefault)) list[0].isDefault = true;
+}
+
+function findAddress(call: SignedInCall, id: number): Address {
+  const found = call.customer.addresses.find((a) => a.id === id);
+  if (!found) throw new ApiError(404, say(call, 'Address not found.', '找不到地址。'));
+  return found;
+}
+
+function addAddress(call: SignedInCall): Answer {
+  const address = readAddress(call, nextId(call.state));
+  call.customer.addresses.push(address);
+  keepOneDefault(call.customer.addresses, address);
+  return { message: say(call, 'Address saved.', '地址已保存。') };
+}
+
+function updateAddress(call: SignedInCall): Answer {
+  const old = findAddress(call, wholeNumber(call, 'id', call.params.need('id'), 1));
+  const address = readAddress(call, old.id);
+  if (old.isDefault && !address.isDefault) {
+    throw new ApiError(
+      422,
+      say(call, 'Please set another address as default first.', '请先将另一个地址设为默认地址。'),
+    );
+  }
+  call.customer.addresses = call.customer.addresses.map((a) => (a === old ? address : a));
+  keepOneDefault(call.customer.addresses, address);
+  return { message: say(call, 'Address updated.', '地址已更新。') };
+}
+
+function removeAddress(call: SignedInCall): Answer {
+  const old = findAddress(call, wholeNumber(call, 'id', call.params.need('id'), 1));
+  call.customer.addresses = call.customer.addresses.filter((a) => a !== old);
+  keepOneDefault(call.customer.addresses, null);
+  return { message: say(call, 'Address removed.', '地址已删除。') };
+}
+
+function notify(customer: Customer, en: string, zh: string): void {
+  customer.notices.unshift({ message: { en, zh }, createdAt: formatDate(new Date()), read: false });
+}
+
+function placeOrder(call: SignedInCall): Answer {
+  const lines = cartLines(call);
+  const address = findAddress(
+    call,
+    wholeNumber(call, 'user_address_id', call.params.need('user_address_id'), 1),
+  );
+  if (lines.some((l) => lineBlocked(l.skuCode))) {
+    throw new ApiError(
+      422,
+      say(
+        call,
+        'Some items are out of stock. Please remove them first.',
+        '部分商品缺货，请先移除。',
+      ),
+    );
+  }
+  const c = call.customer;
+  const code = `SO-${24100 + nextId(call.state)}`;
+  c.orders.unshift({
+    code,
+    trxDate: formatDate(new Date()),
+    lines: lines.map((l) => ({
+      id: nextId(call.state),
+      skuCode: l.skuCode,
+      qty: l.qty,
+      price: skuByCode.get(l.skuCode)!.sku.price,
+    })),
+    discRate: 5,
+    shippingFee: 0,
+    status: 'new order',
+    paymentStatus: 'unpaid',
+    shipping: {
+      code: '',
+      date: '',
+      status: 'pending',
+      providerIndex: null,
+      address: { ...address },
+    },
+    invoice: null,
+  });
+  c.cart = c.cart.filter((l) => !lines.includes(l));
+  notify(c, `Your order ${code} has been received.`, `您的订单 ${code} 已收到。`);
+  return cartAnswer(
+    call,
+    say(call, `Thank you! Your order ${code} has been placed.`, `谢谢！您的订单 ${code} 已提交。`),
+  );
+}
+
+export const receiptLimit = 5 * 1024 * 1024;
+
+function makePayment(call: SignedInCall): Answer {
+  if (!call.upload) throw new ApiError(400, 'The payment must be sent as multipart/form-data.');
+  const amount = call.upload.fields.get('amount');
+  if (amount === undefined) throw new ApiError(400, 'The amount field is required.');
+  if (!/^\d+(\.\d{1,2})?$/.test(amount.trim()) || Number(amount) <= 0) {
+    throw new ApiError(
+      422,
+      say(
+        call,
+        'The amount must be a positive number with at most two decimals.',
+        '金额必须是最多两位小数的正数。',
+      ),
+    );
+  }
+  const file = call.upload.file;
+  if (!file || file.bytes.length === 0)
+    throw new ApiError(422, say(call, 'Please upload a receipt.', '请上传收据。'));
+  const id = nextId(call.state);
+  const receiptId = `${id}-${Math.random().toString(36).slice(2, 10)}`;
+  call.state.receipts.set(receiptId, { bytes: file.bytes, type: sniffPictureType(file.bytes) });
+  const code = `PAY-${3000 + id}`;
+  call.customer.payments.unshift({
+    id,
+    code,
+    trxDate: formatDate(new Date()),
+    amount: Number(amount).toFixed(2),
+    receiptPath: `/stand-in/receipts/${receiptId}`,
+    status: 'pending',
+  });
+  notify(call.customer, `Payment ${code} is being verified.`, `付款 ${code} 正在核实中。`);
+  return {
+    message: say(
+      call,
+      'Payment submitted. We will verify your receipt shortly.',
+      '付款已提交，我们将尽快核实您的收据。',
+    ),
+  };
+}
+
+function changePassword(call: SignedInCall): Answer {
+  const current = call.params.need('current_password');
+  const password = call.params.need('password');
+  const confirmation = call.params.need('password_confirmation');
+  if (!passwordMatches(call.customer, current)) {
+    throw new ApiError(422, say(call, 'The current password is incorrect.', '当前密码不正确。'));
+  }
+  if (password.length < 8)
+    throw new ApiError(
+      422,
+      say(call, 'The password must be at least 8 characters.', '密码至少需要8个字符。'),
+    );
+  if (password !== confirmation)
+    throw new ApiError(
+      422,
+      say(call, 'The password confirmation does not match.', '确认密码不一致。'),
+    );
+  setPassword(call.customer, password);
+  return { message: say(call, 'Password changed successfully.', '密码修改成功。') };
+}
+
+const deviceFields = [
+  'uuid',
+  'brand',
+  'model',
+  'os',
+  'os_version',
+  'app_version',
+  'device_token',
+  'in_use',
+  'onesignal_id',
+];
+
+function addDevice(call: SignedInCall): Answer {
+  const device = Object.fromEntries(deviceFields.map((f) => [f, call.params.need(f)]));
+  if (!device.uuid) throw new ApiError(422, 'The uuid may not be empty.');
+  call.customer.devices.set(device.uuid, device);
+  return { message: say(call, 'Device registered.', '设备已注册。') };
+}
+
+function removeDevice(call: SignedInCall): Answer {
+  call.customer.devices.delete(call.params.need('uuid'));
+  return { message: say(call, 'Device removed.', '设备已移除。') };
+}
+
+function logout(call: SignedInCall): Answer {
+  call.state.sessions.delete(tokenKey(call.token));
+  return { message: say(call, 'Logged out.', '已退出登录。') };
+}
+
+function readAll(call: SignedInCall): Answer {
+  call.customer.notices.forEach((n) => (n.read = true));
+  return {
+    message: say(call, 'All notifications read.', '所有通知已读。'),
+    data: { notification_total: unreadCount(call.customer) },
+  };
+}
+
+const routes: Record<string, Route> = {
+  '/api/auth/login': { method: 'POST', open: true, handle: login },
+  '/api/public': { method: 'GET', open: true, handle: publicScope },
+  '/api/auth/logout': { method: 'POST', handle: logout },
+  '/api/auth/change_password': { method: 'POST', handle: changePassword },
+  '/api/user/device/add': { method: 'POST', handle: addDevice },
+  '/api/user/device/remove': { method: 'POST', handle: removeDevice },
+  '/api/scope': { method: 'GET', handle: scope },
+  '/api/cart/items/add': { method: 'POST', handle: addToCart },
+  '/api/cart/items/remove': { method: 'POST', handle: removeFromCart },
+  '/api/user/favourite_product/add': { method: 'POST', handle: favourite(true) },
+  '/api/user/favourite_product/remove': { method: 'POST', handle: favourite(false) },
+  '/api/user/address/add': { method: 'POST', handle: addAddress },
+  '/api/user/address/update': { method: 'POST', handle: updateAddress },
+  '/api/user/address/remove': { method: 'POST', handle: removeAddress },
+  '/api/payment/make': { method: 'POST', handle: makePayment },
+  '/api/place-order': { method: 'POST', handle: placeOrder },
+  '/api/user/notification/read-all': { method: 'POST', handle: readAll },
+};
+
+// Finds the route, checks the method and the bearer token, and answers.
+export function dispatch(
+  path: string,
+  method: string,
+  authorization: string | undefined,
+  call: Call,
+): Answer {
+  const route = routes[path];
+  if (!route) throw new ApiError(404, 'Not Found.');
+  if (method !== route.method) throw new ApiError(405, `Use ${route.method} for ${path}.`);
+  if (route.open) return route.handle(call);
+  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+  const customer = match && call.state.sessions.get(tokenKey(match[1]));
+  if (!customer) throw new ApiError(401, say(call, 'Unauthenticated.', '未登录。'));
+  const view: View = { lang: call.lang, base: call.base, customer };
+  return route.handle({ ...call, token: match[1], customer, view });
+}

@@ -1,0 +1,501 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  AppVersion,
+  Cart,
+  Category,
+  Country,
+  CustomBanner,
+  CustomNotification,
+  Group,
+  OrderHistory2,
+  PaymentProvider,
+  PaymentTrx,
+  Product,
+  ShippingAddress,
+  User,
+  UserTier,
+} from '../src/model/custom_class';
+import { parseJson } from '../src/model/json';
+import { startStandIn, type LoggedRequest, type StandIn } from './stand_in';
+
+// The stand-in's certificate is made at start and signed by nobody.
+process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+
+let host: StandIn;
+
+beforeAll(async () => {
+  host = await startStandIn({ port: 0, test: true, dist: 'server/no-such-dist' });
+});
+afterAll(() => host.close());
+beforeEach(() => control('reset'));
+
+interface Answer {
+  status: number;
+  type: string | null;
+  text: string;
+  json: { message: string; status: string; data: Record<string, unknown> & string };
+}
+
+async function send(
+  method: string,
+  path: string,
+  init: { token?: string; query?: string; body?: BodyInit; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
+  const res = await fetch(`${host.url}${path}${init.query ? `?${init.query}` : ''}`, {
+    method,
+    headers,
+    body: init.body,
+  });
+  const text = await res.text();
+  const type = res.headers.get('content-type');
+  return {
+    status: res.status,
+    type,
+    text,
+    json: type?.startsWith('application/json') ? JSON.parse(text) : null,
+  };
+}
+
+async function control(name: string, body?: object): Promise<unknown> {
+  const res = await fetch(`${host.url}/__test/${name}`, {
+    method: name === 'log' ? 'GET' : 'POST',
+    body: body && JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+async function signIn(username = 'demo', password = 'demo1234'): Promise<string> {
+  const answer = await send('POST', '/api/auth/login', {
+    query: new URLSearchParams({ username, password, locale: 'en' }).toString(),
+  });
+  expect(answer.status).toBe(200);
+  return answer.json.data.token as unknown as string;
+}
+
+async function scope(token: string, query: string): Promise<Record<string, unknown>> {
+  const answer = await send('GET', '/api/scope', { token, query });
+  expect(answer.status, answer.text).toBe(200);
+  return answer.json.data;
+}
+
+function readEach(list: unknown, read: (json: Record<string, unknown>) => unknown): unknown[] {
+  expect(Array.isArray(list)).toBe(true);
+  return (list as Record<string, unknown>[]).map(read);
+}
+
+describe('sign-in and the bearer token', () => {
+  it('answers the signed-in customer with the token from login, in the envelope the app reads', async () => {
+    const login = await send('POST', '/api/auth/login', {
+      query: 'username=demo&password=demo1234&locale=en',
+    });
+    expect(login.type).toBe('application/json; charset=utf-8');
+    expect(login.json.status).toBe('success');
+    const data = login.json.data as unknown as { token: string; user: { cart_total: number } };
+    expect(Number.isInteger(data.user.cart_total)).toBe(true);
+
+    const user = (await scope(data.token, 's=user&locale=en')).user as Record<string, unknown>;
+    expect(User.fromJson(user).code).toBe('AG-0001');
+    expect(user.cart_total).toBe(data.user.cart_total);
+    expect(Number.isInteger(user.notification_total)).toBe(true);
+  });
+
+  it('refuses a wrong password with 401', async () => {
+    const answer = await send('POST', '/api/auth/login', {
+      query: 'username=demo&password=nope&locale=en',
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.json.message).toBe('Invalid username or password.');
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'abc123'],
+  ])('answers 401 with %s', async (_name, token) => {
+    const answer = await send('GET', '/api/scope', { token, query: 's=cart&locale=en' });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ message: 'Unauthenticated.', status: 'error', data: '' });
+  });
+
+  it('ends the token at logout and takes a changed password at the next login', async () => {
+    const token = await signIn();
+    const change = await send('POST', '/api/auth/change_password', {
+      token,
+      query:
+        'current_password=demo1234&password=newpass99&password_confirmation=newpass99&locale=en',
+    });
+    expect(change.status).toBe(200);
+    expect(
+      (await send('POST', '/api/auth/logout', { token, query: 'uuid=d1&locale=en' })).status,
+    ).toBe(200);
+    expect((await send('GET', '/api/scope', { token, query: 's=cart' })).status).toBe(401);
+    await signIn('demo', 'newpass99');
+  });
+});
+
+describe('answers the app can read', () => {
+  // Each scope the screens ask for, read with the app's own record readers.
+  it.each([
+    ['s=cart', (d: Record<string, unknown>) => Cart.fromJson(d.cart as Record<string, unknown>)],
+    [
+      's=groups,categories,banners',
+      (d: Record<string, unknown>) => [
+        readEach(d.groups, Group.fromJson),
+        readEach(d.categories, Category.fromJson),
+        readEach(d.banners, CustomBanner.fromJson),
+      ],
+    ],
+    [
+      's=products&search=&page=1',
+      (d: Record<string, unknown>) => readEach(d.products, Product.fromJson),
+    ],
+    [
+      's=product&code=SNK-001',
+      (d: Record<string, unknown>) => Product.fromJson(d.product as Record<string, unknown>),
+    ],
+    [
+      's=user_favourite_products&page=1',
+      (d: Record<string, unknown>) => readEach(d.user_favourite_products, Product.fromJson),
+    ],
+    [
+      's=user',
+      (d: Record<string, unknown>) =>
+        UserTier.fromJson((d.user as Record<string, Record<string, unknown>>).tier),
+    ],
+    [
+      's=user_addresses,address_types',
+      (d: Record<string, unknown>) => readEach(d.user_addresses, ShippingAddress.fromJson),
+    ],
+    ['s=countries', (d: Record<string, unknown>) => readEach(d.countries, Country.fromJson)],
+    [
+      's=orders,user,order_statuses,invoice_statuses',
+      (d: Record<string, unknown>) => readEach(d.orders, OrderHistory2.fromJson),
+    ],
+    [
+      's=payment_statuses,payments',
+      (d: Record<string, unknown>) => readEach(d.payments, PaymentTrx.fromJson),
+    ],
+    [
+      's=payment_providers&code=COM',
+      (d: Record<string, unknown>) => readEach(d.payment_providers, PaymentProvider.fromJson),
+    ],
+    [
+      's=notifications',
+      (d: Record<string, unknown>) => readEach(d.notifications, CustomNotification.fromJson),
+    ],
+  ])('%s', async (query, read) => {
+    for (const username of ['demo', 'demo2']) {
+      for (const locale of ['en', 'zh']) {
+        const token = await signIn(username);
+        const answer = await send('GET', '/api/scope', {
+          token,
+          query: `${query}&locale=${locale}`,
+        });
+        expect(answer.status, answer.text).toBe(200);
+        const data = (parseJson(answer.text) as { data: Record<string, unknown> }).data;
+        expect(() => read(data)).not.toThrow();
+      }
+    }
+  });
+
+  it('answers the version check without a token, with the switches test mode sets', async () => {
+    const query = 's=version&platform=Android&version=1.0.0&bundle_id=app&locale=en';
+    const first = AppVersion.fromJson(
+      (await send('GET', '/api/public', { query })).json.data.version as unknown as Record<
+        string,
+        unknown
+      >,
+    );
+    expect(first).toMatchObject({ isLatest: true, biometric: true });
+    expect(first.languages.map((l) => l.code)).toEqual(['en', 'zh']);
+
+    await control('config', { isLatest: false, biometric: false });
+    const second = AppVersion.fromJson(
+      (await send('GET', '/api/public', { query })).json.data.version as unknown as Record<
+        string,
+        unknown
+      >,
+    );
+    expect(second).toMatchObject({ isLatest: false, biometric: false });
+  });
+
+  it('names products in the language asked for', async () => {
+    const token = await signIn();
+    const name = async (locale: string) =>
+      ((await scope(token, `s=product&code=BEV-001&locale=${locale}`)).product as { name: string })
+        .name;
+    expect(await name('en')).toBe('Green Tea');
+    expect(await name('zh')).toBe('绿茶');
+  });
+});
+
+describe('product paging', () => {
+  it('pages the catalogue by 10 until an empty page, with every product once', async () => {
+    const token = await signIn();
+    const codes: string[] = [];
+    let page = 1;
+    for (;;) {
+      const list = (await scope(token, `s=products&search=&page=${page}&locale=en`)).products as {
+        code: string;
+      }[];
+      if (list.length === 0) break;
+      expect(list.length).toBeLessThanOrEqual(10);
+      codes.push(...list.map((p) => p.code));
+      page++;
+    }
+    expect(codes.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(page).toBeGreaterThan(6);
+  });
+
+  it.each([
+    ['category_code=SNK', (p: { code: string }) => p.code.startsWith('SNK-')],
+    ['group_code=PROMO', () => true],
+  ])('narrows the pages with %s', async (filter, keep) => {
+    const token = await signIn();
+    const list = (await scope(token, `s=products&search=&page=1&${filter}&locale=en`)).products as {
+      code: string;
+    }[];
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every(keep)).toBe(true);
+    const all = (await scope(token, 's=products&search=&page=1&locale=en')).products as {
+      code: string;
+    }[];
+    expect(list.map((p) => p.code)).not.toEqual(all.map((p) => p.code));
+  });
+
+  it('searches names in both languages', async () => {
+    const token = await signIn();
+    for (const search of ['tea', '茶']) {
+      const list = (await scope(token, `s=products&search=${encodeURIComponent(search)}&page=1`))
+        .products as { name: string }[];
+      expect(list.map((p) => p.name)).toContain('Green Tea');
+    }
+  });
+});
+
+describe('cart and order', () => {
+  it('adds, sets and removes cart lines and places an order from chosen lines', async () => {
+    const token = await signIn('demo2');
+    const add = (qty: string, type: string) =>
+      send('POST', '/api/cart/items/add', {
+        token,
+        query: `item_code=BEV-001-BTL&qty=${qty}&type=${type}&locale=en`,
+      });
+    expect((await add('2', '0')).json.data).toEqual({ cart_total: 1 });
+    await add('3', '0');
+    let cart = Cart.fromJson((await scope(token, 's=cart')).cart as Record<string, unknown>);
+    expect(cart.items.map((i) => i.item.qty)).toEqual([5]);
+    await add('4', '1');
+    cart = Cart.fromJson((await scope(token, 's=cart')).cart as Record<string, unknown>);
+    expect(cart.items.map((i) => i.item.qty)).toEqual([4]);
+
+    const over = await add('10000', '1');
+    expect(over.status).toBe(422);
+
+    const addressId = (
+      (await scope(token, 's=user_addresses')).user_addresses as { id: number }[]
+    )[0].id;
+    const order = await send('POST', '/api/place-order', {
+      token,
+      query: `cart_ids=${cart.items[0].id}&user_address_id=${addressId}&locale=en`,
+    });
+    expect(order.status, order.text).toBe(200);
+    expect(order.json.data).toEqual({ cart_total: 0 });
+    const orders = (await scope(token, 's=orders&status=new order&payment_status=&page=1'))
+      .orders as { items: { qty: number }[] }[];
+    expect(orders[0].items.map((i) => i.qty)).toEqual([4]);
+
+    const gone = await send('POST', '/api/cart/items/remove', {
+      token,
+      query: `cart_ids=${cart.items[0].id}`,
+    });
+    expect(gone.status).toBe(422);
+  });
+
+  it('refuses out-of-stock units but takes pre-order ones', async () => {
+    const token = await signIn();
+    const products = (await scope(token, 's=products&search=&page=1&group_code=SOON'))
+      .products as Record<string, unknown>[];
+    const preOrder = products.map(Product.fromJson).find((p) => p.preOrder)!;
+    const soldOut = (await scope(token, 's=cart')).cart as {
+      items: { code: string; item: { out_of_stock: boolean } }[];
+    };
+    const blocked = soldOut.items.find((i) => i.item.out_of_stock)!;
+    const add = (code: string) =>
+      send('POST', '/api/cart/items/add', { token, query: `item_code=${code}&qty=1&type=0` });
+    expect((await add(blocked.code)).status).toBe(422);
+    expect((await add(preOrder.skus[0].code)).status).toBe(200);
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['an unknown path', 'GET', '/api/nothing', 's=cart', 404],
+    ['a wrong method', 'GET', '/api/cart/items/add', 'item_code=x', 405],
+    ['a missing parameter', 'GET', '/api/scope', 'locale=en', 400],
+    ['an unknown scope part', 'GET', '/api/scope', 's=everything', 400],
+    ['a non-number page', 'GET', '/api/scope', 's=products&search=&page=two', 422],
+  ])('answers %s with a 4xx envelope', async (_name, method, path, query, status) => {
+    const token = await signIn();
+    const answer = await send(method, path, { token, query });
+    expect(answer.status).toBe(status);
+    expect(answer.json.status).toBe('error');
+    expect(answer.json.message.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', 'amount=1'],
+    [
+      'a cut-off body',
+      'multipart/form-data; boundary=XyZ',
+      '--XyZ\r\nContent-Disposition: form-data; name="amount"\r\n\r\n12',
+    ],
+  ])('answers malformed multipart (%s) with 400', async (_name, contentType, body) => {
+    const token = await signIn();
+    const answer = await send('POST', '/api/payment/make', {
+      token,
+      body,
+      headers: { 'content-type': contentType },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toMatch(/multipart/i);
+  });
+
+  it('takes a receipt upload, logs its parts and serves the receipt back', async () => {
+    const token = await signIn();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const form = new FormData();
+    form.append('amount', '12.50');
+    form.append('locale', 'en');
+    form.append(
+      'receipt',
+      new Blob([png], { type: 'application/octet-stream' }),
+      'payment_receipt_2025-07-03_12:05',
+    );
+    const answer = await send('POST', '/api/payment/make', { token, body: form });
+    expect(answer.status, answer.text).toBe(200);
+
+    const log = (await control('log')) as LoggedRequest[];
+    expect(log.at(-1)!.parts).toEqual([
+      { name: 'amount', contentType: 'text/plain', value: '12.50' },
+      { name: 'locale', contentType: 'text/plain', value: 'en' },
+      {
+        name: 'receipt',
+        filename: 'payment_receipt_2025-07-03_12:05',
+        contentType: 'application/octet-stream',
+        size: png.length,
+      },
+    ]);
+    const payment = ((await scope(token, 's=payments')).payments as Record<string, unknown>[]).map(
+      PaymentTrx.fromJson,
+    )[0];
+    expect(payment).toMatchObject({ amount: '12.50', status: 'pending' });
+    const receipt = await fetch(payment.receiptUrl);
+    expect(receipt.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await receipt.arrayBuffer())).toEqual(png);
+  });
+
+  it('refuses an upload without a receipt', async () => {
+    const token = await signIn();
+    const form = new FormData();
+    form.append('amount', '12.50');
+    expect((await send('POST', '/api/payment/make', { token, body: form })).status).toBe(422);
+  });
+});
+
+describe('test control', () => {
+  it('logs each request with its query in the order sent, its headers and its empty body', async () => {
+    const token = await signIn();
+    await control('reset');
+    await send('POST', '/api/cart/items/add', {
+      token,
+      query: 'qty=2&item_code=BEV-001-BTL&type=0&onesignal_id&note=a+b%26c&locale=en',
+      headers: { 'content-type': 'application/json;', Accept: 'application/json' },
+    });
+    const [entry] = (await control('log')) as LoggedRequest[];
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: '/api/cart/items/add',
+      rawQuery: 'qty=2&item_code=BEV-001-BTL&type=0&onesignal_id&note=a+b%26c&locale=en',
+      query: [
+        ['qty', '2'],
+        ['item_code', 'BEV-001-BTL'],
+        ['type', '0'],
+        ['onesignal_id', ''],
+        ['note', 'a b&c'],
+        ['locale', 'en'],
+      ],
+      body: '',
+    });
+    expect(entry.headers).toMatchObject({
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      'content-type': 'application/json;',
+    });
+  });
+
+  it('answers scripted statuses, HTML and bodies the given number of times, then answers normally', async () => {
+    const token = await signIn();
+    await control('script', { path: '/api/scope', status: 503 });
+    await control('script', {
+      path: '/api/scope',
+      status: 502,
+      html: '<html>down</html>',
+      times: 2,
+    });
+    await control('script', { path: '/api/scope', status: 200, body: { message: 'M', status: 7 } });
+    const next = () => send('GET', '/api/scope', { token, query: 's=cart' });
+
+    const first = await next();
+    expect([first.status, first.json.status]).toEqual([503, 'error']);
+    for (let i = 0; i < 2; i++) {
+      const html = await next();
+      expect([html.status, html.type, html.text]).toEqual([
+        502,
+        'text/html; charset=utf-8',
+        '<html>down</html>',
+      ]);
+    }
+    expect((await next()).json).toEqual({ message: 'M', status: 7 });
+    expect((await next()).json.data).toHaveProperty('cart');
+  });
+
+  it('scripts answers before the token check, and only for the path given', async () => {
+    await control('script', {
+      path: '/api/user/device/add',
+      status: 200,
+      body: { message: 'ok', data: '' },
+    });
+    expect((await send('GET', '/api/scope', { query: 's=cart' })).status).toBe(401);
+    expect((await send('POST', '/api/user/device/add')).status).toBe(200);
+  });
+
+  it.each([
+    ['script', { path: 'api/scope', status: 500 }],
+    ['script', { path: '/api/scope', times: 0 }],
+    ['config', { maintenance: true }],
+  ])('refuses a bad %s request with 400', async (name, body) => {
+    const res = await fetch(`${host.url}/__test/${name}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('restores the seeded state at reset', async () => {
+    const token = await signIn();
+    const before = ((await scope(token, 's=cart')).cart as { total: number }).total;
+    await send('POST', '/api/cart/items/remove', {
+      token,
+      query: `cart_ids=${((await scope(token, 's=cart')).cart as { items: { id: number }[] }).items[0].id}`,
+    });
+    await control('reset');
+    const again = await signIn();
+    expect(((await scope(again, 's=cart')).cart as { total: number }).total).toBe(before);
+  });
+});

@@ -1,0 +1,512 @@
+// Per-customer state in memory, and the demo seed it starts from.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { products, skuByCode, type Text } from './catalogue.ts';
+
+export interface Address {
+  id: number;
+  type: string;
+  label: string;
+  name: string;
+  phoneNumber: string;
+  unit: string;
+  address1: string;
+  address2: string;
+  city: string;
+  stateCode: string;
+  postCode: string;
+  countryCode: string;
+  isDefault: boolean;
+}
+
+export interface CartLine {
+  id: number;
+  skuCode: string;
+  qty: number;
+}
+
+export interface OrderLine {
+  id: number;
+  skuCode: string;
+  qty: number;
+  price: string;
+}
+
+export interface Order {
+  code: string;
+  trxDate: string;
+  lines: OrderLine[];
+  discRate: number;
+  shippingFee: number;
+  status: string;
+  paymentStatus: string;
+  shipping: {
+    code: string;
+    date: string;
+    status: string;
+    providerIndex: number | null;
+    address: Address;
+  };
+  // null: no invoice yet
+  invoice: null | { status: string; paid: number; payments: { code: string; applied: number }[] };
+}
+
+export interface Payment {
+  id: number;
+  code: string;
+  trxDate: string;
+  amount: string;
+  receiptPath: string;
+  status: string;
+}
+
+export interface Notice {
+  message: Text;
+  createdAt: string;
+  read: boolean;
+}
+
+export interface TierPlan {
+  name: string;
+  code: string;
+  minQty: number;
+  baseDisc: string;
+  thisMonthQty: number;
+  lastMonthQty: number;
+  nextBonus: { code: string; name: string; targetQty: number; addonDisc: string } | null;
+  currBonus: { code: string; name: string; targetQty: number; addonDisc: string } | null;
+}
+
+export interface Customer {
+  id: number;
+  username: string;
+  salt: Buffer;
+  passwordHash: Buffer;
+  name: string;
+  email: string;
+  phoneNo: string;
+  code: string;
+  nickname: string;
+  cart: CartLine[];
+  favourites: number[];
+  addresses: Address[];
+  orders: Order[];
+  payments: Payment[];
+  notices: Notice[];
+  devices: Map<string, Record<string, string>>;
+  tier: TierPlan;
+}
+
+export interface StandInState {
+  customers: Customer[];
+  // sha-256 of the bearer token -> customer
+  sessions: Map<string, Customer>;
+  receipts: Map<string, { bytes: Buffer; type: string }>;
+  nextId: number;
+}
+
+export const demoPassword = 'demo1234';
+export const demoUsernames = ['demo', 'demo2'];
+
+function hashPassword(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32);
+}
+
+export function setPassword(customer: Customer, password: string): void {
+  customer.salt = randomBytes(16);
+  customer.passwordHash = hashPassword(password, customer.salt);
+}
+
+export function passwordMatches(customer: Customer, password: string): boolean {
+  return timingSafeEqual(hashPassword(password, customer.salt), customer.passwordHash);
+}
+
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function openSession(state: StandInState, customer: Customer): string {
+  const token = randomBytes(32).toString('hex');
+  state.sessions.set(tokenKey(token), customer);
+  return token;
+}
+
+export function nextId(state: StandInState): number {
+  return state.nextId++;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function formatDate(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}`
+  );
+}
+
+export function monthCode(monthsBack: number): string {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() - monthsBack);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+}
+
+function daysAgo(days: number): string {
+  return formatDate(new Date(Date.now() - days * 86_400_000));
+}
+
+// The smallest, or with `carton` the largest, unit in stock of the index-th product that has one.
+function sellable(index: number, carton = false): string {
+  const product = products.filter(
+    (p) => p.status === 'active' && p.skus.some((s) => !s.outOfStock),
+  )[index];
+  const units = product.skus.filter((s) => !s.outOfStock);
+  return units[carton ? units.length - 1 : 0].code;
+}
+
+function soldOut(index: number): string {
+  const product = products.filter(
+    (p) => p.status === 'active' && p.skus.every((s) => s.outOfStock && !s.preOrder),
+  )[index];
+  return product.skus[0].code;
+}
+
+function address(id: number, fields: Partial<Address>): Address {
+  return {
+    id,
+    type: 'Home',
+    label: '',
+    name: '',
+    phoneNumber: '',
+    unit: '',
+    address1: '',
+    address2: '',
+    city: '',
+    stateCode: 'SGR',
+    postCode: '',
+    countryCode: 'MY',
+    isDefault: false,
+    ...fields,
+  };
+}
+
+function orderOf(
+  state: StandInState,
+  n: number,
+  days: number,
+  status: string,
+  paymentStatus: string,
+  lines: [number, number, boolean][],
+  shipTo: Address,
+): Order {
+  const shipped = status === 'shipped' || status === 'complete';
+  const invoiced = !['new order', 'cancelled', 'rejected'].includes(status);
+  const orderLines = lines.map(([productIndex, qty, carton]) => {
+    const skuCode = sellable(productIndex, carton);
+    return { id: nextId(state), skuCode, qty, price: skuByCode.get(skuCode)!.sku.price };
+  });
+  return {
+    code: `SO-${String(24000 + n)}`,
+    trxDate: daysAgo(days),
+    lines: orderLines,
+    discRate: 5,
+    shippingFee: n % 3 === 0 ? 15 : 0,
+    status,
+    paymentStatus,
+    shipping: {
+      code: shipped ? `SHP-${String(8800 + n)}` : '',
+      date: shipped ? daysAgo(days - 2) : '',
+      status: shipped ? status : 'pending',
+      providerIndex: shipped ? n % 2 : null,
+      address: { ...shipTo },
+    },
+    invoice: invoiced ? { status: paymentStatus, paid: 0, payments: [] } : null,
+  };
+}
+
+function customer(
+  id: number,
+  username: string,
+  details: Pick<Customer, 'name' | 'email' | 'phoneNo' | 'code' | 'nickname' | 'tier'>,
+): Customer {
+  const c: Customer = {
+    id,
+    username,
+    salt: Buffer.alloc(0),
+    passwordHash: Buffer.alloc(0),
+    ...details,
+    cart: [],
+    favourites: [],
+    addresses: [],
+    orders: [],
+    payments: [],
+    notices: [],
+    devices: new Map(),
+  };
+  setPassword(c, demoPassword);
+  return c;
+}
+
+export function orderTotals(order: Order): {
+  gross: number;
+  disc: number;
+  nett: number;
+  qty: number;
+} {
+  const gross = order.lines.reduce((sum, l) => sum + Number(l.price) * l.qty, 0);
+  const disc = Math.round(gross * order.discRate) / 100;
+  return {
+    gross,
+    disc,
+    nett: gross - disc + order.shippingFee,
+    qty: order.lines.reduce((sum, l) => sum + l.qty, 0),
+  };
+}
+
+// Settles an invoice in full from a payment, which may cover several invoices.
+function settle(order: Order, payment: Payment): void {
+  const { nett } = orderTotals(order);
+  order.invoice = { status: 'paid', paid: nett, payments: [{ code: payment.code, applied: nett }] };
+  payment.amount = (Number(payment.amount) + nett).toFixed(2);
+}
+
+export function seedState(): StandInState {
+  const state: StandInState = {
+    customers: [],
+    sessions: new Map(),
+    receipts: new Map(),
+    nextId: 1000,
+  };
+
+  const demo = customer(1, demoUsernames[0], {
+    name: 'Lim Wei Trading',
+    email: 'orders@limwei.example',
+    phoneNo: '60123456789',
+    code: 'AG-0001',
+    nickname: 'Lim',
+    tier: {
+      name: 'Gold',
+      code: 'GOLD',
+      minQty: 100,
+      baseDisc: '0.03',
+      thisMonthQty: 42,
+      lastMonthQty: 125,
+      nextBonus: { code: 'B80', name: 'Bonus 80', targetQty: 80, addonDisc: '0.02' },
+      currBonus: { code: 'B120', name: 'Bonus 120', targetQty: 120, addonDisc: '0.015' },
+    },
+  });
+  demo.addresses = [
+    address(1, {
+      type: 'Office',
+      label: 'Shop',
+      name: 'Lim Wei',
+      phoneNumber: '60123456789',
+      unit: 'No. 12',
+      address1: 'Jalan Bunga Raya',
+      address2: 'Taman Sri Muda',
+      city: 'Shah Alam',
+      stateCode: 'SGR',
+      postCode: '40400',
+      isDefault: true,
+    }),
+    address(2, {
+      type: 'Warehouse',
+      label: 'Store room',
+      name: 'Ahmad Faiz',
+      phoneNumber: '60198765432',
+      unit: 'Lot 7',
+      address1: 'Jalan Perusahaan 3',
+      address2: '',
+      city: 'Georgetown',
+      stateCode: 'PNG',
+      postCode: '10050',
+    }),
+  ];
+  demo.cart = [
+    { id: nextId(state), skuCode: sellable(0), qty: 2 },
+    { id: nextId(state), skuCode: sellable(5), qty: 1 },
+    { id: nextId(state), skuCode: sellable(9, true), qty: 5 },
+    { id: nextId(state), skuCode: sellable(16, true), qty: 3 },
+    { id: nextId(state), skuCode: soldOut(0), qty: 3 },
+  ];
+  demo.favourites = [products[0].id, products[11].id, products[14].id, products[22].id];
+  const plan: [string, string][] = [
+    ['new order', 'unpaid'],
+    ['accepted', 'unpaid'],
+    ['processing', 'pending'],
+    ['shipped', 'unpaid'],
+    ['complete', 'paid'],
+    ['complete', 'paid'],
+    ['cancelled', 'unpaid'],
+    ['rejected', 'unpaid'],
+    ['shipped', 'paid'],
+    ['complete', 'paid'],
+    ['processing', 'unpaid'],
+    ['accepted', 'unpaid'],
+    ['complete', 'paid'],
+    ['new order', 'unpaid'],
+  ];
+  demo.orders = plan.map(([status, pay], n) =>
+    orderOf(
+      state,
+      n + 1,
+      3 + n * 4,
+      status,
+      pay,
+      [
+        [n % 20, 2 + (n % 4), n % 2 === 0],
+        [(n * 7 + 3) % 30, 1 + (n % 3), n % 3 === 0],
+        [(n * 5 + 1) % 40, 6, false],
+      ],
+      demo.addresses[n % 2],
+    ),
+  );
+  demo.payments = [
+    {
+      id: 1,
+      code: 'PAY-3001',
+      trxDate: daysAgo(2),
+      amount: '350.00',
+      receiptPath: '/stand-in/img/receipt/PAY-3001.svg',
+      status: 'pending',
+    },
+    {
+      id: 2,
+      code: 'PAY-2998',
+      trxDate: daysAgo(9),
+      amount: '120.50',
+      receiptPath: '/stand-in/img/receipt/PAY-2998.svg',
+      status: 'declined',
+    },
+    {
+      id: 3,
+      code: 'PAY-2990',
+      trxDate: daysAgo(20),
+      amount: '',
+      receiptPath: '/stand-in/img/receipt/PAY-2990.svg',
+      status: 'approved',
+    },
+    {
+      id: 4,
+      code: 'PAY-2985',
+      trxDate: daysAgo(30),
+      amount: '',
+      receiptPath: '/stand-in/img/receipt/PAY-2985.svg',
+      status: 'approved',
+    },
+    {
+      id: 5,
+      code: 'PAY-2970',
+      trxDate: daysAgo(45),
+      amount: '',
+      receiptPath: '',
+      status: 'approved',
+    },
+  ];
+  demo.orders
+    .filter((o) => o.paymentStatus === 'paid')
+    .forEach((o, i) => settle(o, demo.payments[2 + (i % 3)]));
+  demo.notices = [
+    {
+      message: { en: 'Payment PAY-3001 is being verified.', zh: '付款 PAY-3001 正在核实中。' },
+      createdAt: daysAgo(2),
+      read: false,
+    },
+    {
+      message: { en: 'Your order SO-24001 has been received.', zh: '您的订单 SO-24001 已收到。' },
+      createdAt: daysAgo(3),
+      read: false,
+    },
+    {
+      message: {
+        en: 'Payment PAY-2998 was declined: the receipt could not be read.',
+        zh: '付款 PAY-2998 被拒绝：无法识别收据。',
+      },
+      createdAt: daysAgo(9),
+      read: false,
+    },
+    {
+      message: {
+        en: 'Order SO-24004 has been shipped with J&T Express.',
+        zh: '订单 SO-24004 已由 J&T Express 发货。',
+      },
+      createdAt: daysAgo(10),
+      read: true,
+    },
+    {
+      message: {
+        en: 'You reached the Gold tier last month. Enjoy an extra 1.5% off!',
+        zh: '您上个月达到了黄金等级，额外享受1.5%折扣！',
+      },
+      createdAt: daysAgo(25),
+      read: true,
+    },
+    {
+      message: {
+        en: 'New arrivals are in: see the catalogue.',
+        zh: '新品已到货：请查看产品目录。',
+      },
+      createdAt: daysAgo(40),
+      read: true,
+    },
+  ];
+
+  const demo2 = customer(2, demoUsernames[1], {
+    name: 'Kedai Runcit Siti',
+    email: 'siti@runcit.example',
+    phoneNo: '60172223333',
+    code: 'AG-0002',
+    nickname: 'Siti',
+    tier: {
+      name: 'Silver',
+      code: 'SILVER',
+      minQty: 50,
+      baseDisc: '0.01',
+      thisMonthQty: 0,
+      lastMonthQty: 12,
+      nextBonus: null,
+      currBonus: null,
+    },
+  });
+  demo2.addresses = [
+    address(3, {
+      type: 'Home',
+      label: 'Kedai',
+      name: 'Siti Aminah',
+      phoneNumber: '60172223333',
+      unit: '3A',
+      address1: 'Jalan Ampang',
+      address2: '',
+      city: 'Kuala Lumpur',
+      stateCode: 'KUL',
+      postCode: '50450',
+      isDefault: true,
+    }),
+  ];
+  demo2.orders = [
+    orderOf(state, 50, 6, 'accepted', 'unpaid', [[3, 5, true]], demo2.addresses[0]),
+    orderOf(
+      state,
+      51,
+      15,
+      'new order',
+      'unpaid',
+      [
+        [8, 1, false],
+        [12, 2, true],
+      ],
+      demo2.addresses[0],
+    ),
+  ];
+  demo2.notices = [
+    {
+      message: { en: 'Welcome to Pellora!', zh: '欢迎使用 Pellora！' },
+      createdAt: daysAgo(20),
+      read: false,
+    },
+  ];
+
+  state.customers = [demo, demo2];
+  return state;
+}
