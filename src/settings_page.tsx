@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import {
   _SupportState,
   authenticateWithBiometrics,
@@ -137,28 +138,55 @@ export function SettingsPage(props: SettingsPageProps) {
     (p: SettingsPageProps, ctx) => new _SettingsPageState(p, ctx),
     props,
   );
-  const label = state.t('Quick Access', '快速访问');
+  const on = state.quickAccess;
+  const labelId = useId();
   return (
     <>
       <TopBar title={state.t('Settings', '设置').toUpperCase()} />
-      <label
+      <div
         style={{
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: '12px 16px',
-          fontSize: 16,
         }}
       >
-        <span>{label}</span>
-        <input
-          type="checkbox"
+        <span id={labelId} style={{ fontSize: 16 }}>
+          {state.t('Quick Access', '快速访问')}
+        </span>
+        <button
+          type="button"
           role="switch"
-          checked={state.quickAccess}
-          onChange={(e) => void state.onQuickAccessChanged(e.target.checked)}
-          style={{ width: 40, height: 24, accentColor: argbToCss(colors.blue) }}
-        />
-      </label>
+          aria-checked={on}
+          aria-labelledby={labelId}
+          onClick={() => void state.onQuickAccessChanged(!on)}
+          style={{
+            position: 'relative',
+            width: 48,
+            height: 28,
+            padding: 0,
+            border: 'none',
+            borderRadius: 14,
+            cursor: 'pointer',
+            background: argbToCss(on ? colors.blue : colors.lightGrey),
+            transition: 'background 150ms',
+          }}
+        >
+          <span
+            style={{
+              position: 'absolute',
+              top: 3,
+              left: on ? 23 : 3,
+              width: 22,
+              height: 22,
+              borderRadius: '50%',
+              background: argbToCss(colors.white),
+              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+              transition: 'left 150ms',
+            }}
+          />
+        </button>
+      </div>
     </>
   );
 }
