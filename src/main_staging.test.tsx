@@ -12,6 +12,8 @@ let cloudReady: () => void;
 
 beforeEach(() => {
   p = createTestPlatform();
+  // The splash's version check stays unanswered: these tests are about start-up.
+  p.http.handler = () => new Promise(() => {});
   p.crash.initializeApp = vi.fn(
     () =>
       new Promise<void>((resolve) => {
