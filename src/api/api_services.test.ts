@@ -39,7 +39,8 @@ beforeAll(async () => {
       res.writeHead(req.url!.startsWith('/fail') ? 500 : 200, {
         'content-type': 'application/json',
       });
-      res.end('{"message":"ok"}');
+      // A lone lead byte: not valid UTF-8.
+      res.end(req.url!.startsWith('/bad-utf8') ? Buffer.from([0xc3]) : '{"message":"ok"}');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -169,6 +170,24 @@ describe('GET and POST', () => {
     await expect(request()).rejects.toThrow();
     expect(send).not.toHaveBeenCalled();
     expect(received).toEqual([]);
+  });
+
+  it.each([
+    ['an address the client cannot parse', 'bad host'],
+    ['a refused connection', '127.0.0.1:1'],
+  ])('fails %s without quoting the address', async (_, apiDomain) => {
+    p.preferences.values.set('api_domain', apiDomain);
+    const e: unknown = await postResponse('/api/auth/login', new Map([['password', 'secret']])).then(
+      () => expect.unreachable(),
+      (error: unknown) => error,
+    );
+    expect(e).toBeInstanceOf(Error);
+    expect(String((e as Error).stack)).not.toContain('secret');
+    expect((e as Error).message).toBe('The request to the server failed');
+  });
+
+  it('passes a body not valid in its charset on with its own text', async () => {
+    await expect(getResponse('/bad-utf8', new Map())).rejects.toThrow('The body is not valid UTF-8');
   });
 
   it('reads the stores afresh for every request', async () => {

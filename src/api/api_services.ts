@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { HttpAnswer, HttpRequest } from '../platform/http';
+import { BodyDecodeError, type HttpAnswer, type HttpRequest } from '../platform/http';
 import { Prefs, Secrets } from '../model/store_keys';
 
 interface RequestSettings {
@@ -33,6 +33,17 @@ function buildQuery(params: Map<string, string>): string {
     .join('&');
 }
 
+// Transport errors may quote the address, and the address carries every parameter, passwords included:
+// they go on with a text of their own, so that none reaches a dialog or the crash reporter.
+async function send(request: HttpRequest): Promise<HttpAnswer> {
+  try {
+    return await platform().http.send(request);
+  } catch (error) {
+    if (error instanceof BodyDecodeError) throw error;
+    throw new Error('The request to the server failed');
+  }
+}
+
 type HeaderPairs = HttpRequest['headers'];
 
 // Parameters go in the query; neither method carries a body.
@@ -44,7 +55,7 @@ async function sendWithQuery(
 ): Promise<HttpAnswer> {
   const s = await readSettings();
   params.set('locale', s.locale);
-  return platform().http.send({
+  return send({
     method,
     url: `https://${s.apiDomain}${path}?${buildQuery(params)}`,
     headers: headers(`Bearer ${s.bearerToken}`),
@@ -89,7 +100,7 @@ export async function postWithFilesResponse(
     ],
     body: multipartBody(boundary, fields, picture),
   };
-  return platform().http.send(request);
+  return send(request);
 }
 
 function randomBoundary(): string {

@@ -39,6 +39,11 @@ const US_ASCII = [
   'csascii',
 ];
 
+/** A body whose bytes are not valid in the charset its content type names. */
+export class BodyDecodeError extends Error {
+  override name = 'BodyDecodeError';
+}
+
 function parseContentType(contentType: string): { mediaType: string; charset: string | null } {
   const [type, ...params] = contentType.split(';');
   let charset: string | null = null;
@@ -66,12 +71,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
-      throw new Error('The body is not valid UTF-8');
+      throw new BodyDecodeError('The body is not valid UTF-8');
     }
   }
   if (charset !== null && US_ASCII.includes(charset)) {
     const bad = bytes.findIndex((b) => b > 0x7f);
-    if (bad >= 0) throw new Error(`The body is not valid US-ASCII (byte ${bytes[bad]} at ${bad})`);
+    if (bad >= 0) throw new BodyDecodeError(`The body is not valid US-ASCII (byte ${bytes[bad]} at ${bad})`);
   }
   return bytesToLatin1(bytes);
 }
