@@ -4,7 +4,8 @@ import { defineConfig } from '@playwright/test';
 
 // The browser tests run against their own build (dist-e2e, made for this port)
 // served by the stand-in host in test mode, so they never disturb `npm start`.
-export const E2E_PORT = 8543;
+// E2E_PORT moves them off 8543.
+const E2E_PORT = Number(process.env.E2E_PORT || 8543);
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
