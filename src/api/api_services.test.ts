@@ -177,7 +177,10 @@ describe('GET and POST', () => {
     ['a refused connection', '127.0.0.1:1'],
   ])('fails %s without quoting the address', async (_, apiDomain) => {
     p.preferences.values.set('api_domain', apiDomain);
-    const e: unknown = await postResponse('/api/auth/login', new Map([['password', 'secret']])).then(
+    const e: unknown = await postResponse(
+      '/api/auth/login',
+      new Map([['password', 'secret']]),
+    ).then(
       () => expect.unreachable(),
       (error: unknown) => error,
     );
@@ -187,7 +190,9 @@ describe('GET and POST', () => {
   });
 
   it('passes a body not valid in its charset on with its own text', async () => {
-    await expect(getResponse('/bad-utf8', new Map())).rejects.toThrow('The body is not valid UTF-8');
+    await expect(getResponse('/bad-utf8', new Map())).rejects.toThrow(
+      'The body is not valid UTF-8',
+    );
   });
 
   it('reads the stores afresh for every request', async () => {
