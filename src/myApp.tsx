@@ -64,6 +64,9 @@ export function MyApp(props: MyAppProps) {
   const locale = useSyncExternalStore(state.subscribe, () => state.locale);
   useEffect(() => state.initState(), [state]);
 
+  useEffect(() => {
+    document.title = props.title;
+  }, [props.title]);
   const lang = AppLocalizations.forLocale(locale).localeName;
   useEffect(() => {
     document.documentElement.lang = lang;
@@ -77,7 +80,6 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <RootContext value={root}>
-      <title>{props.title}</title>
       <PhoneFrame>
         <NavigatorView navigator={props.navigator} />
       </PhoneFrame>
