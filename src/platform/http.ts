@@ -76,8 +76,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   }
   if (charset !== null && US_ASCII.includes(charset)) {
     const bad = bytes.findIndex((b) => b > 0x7f);
-    if (bad >= 0)
+    if (bad >= 0) {
       throw new BodyDecodeError(`The body is not valid US-ASCII (byte ${bytes[bad]} at ${bad})`);
+    }
   }
   return bytesToLatin1(bytes);
 }
