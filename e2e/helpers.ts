@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import type { ServerSwitches } from '../server/api.ts';
 import type { LoggedRequest } from '../server/stand_in.ts';
+import { demoPassword, demoUsernames } from '../server/state.ts';
 
 export type { LoggedRequest };
 
@@ -64,4 +66,31 @@ export async function addVirtualAuthenticator(
     },
   });
   return authenticatorId;
+}
+
+/** The version the splash shows: the package version, ".", the build number. */
+export const appVersion = (() => {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+    buildNumber?: number;
+  };
+  return `${pkg.version}.${pkg.buildNumber ?? 1}`;
+})();
+
+/** The seeded customer the stand-in signs in. */
+export const demoCustomer = { username: demoUsernames[0], password: demoPassword };
+
+/** The requests received for `path`, oldest first. */
+export async function requestsTo(
+  request: APIRequestContext,
+  path: string,
+): Promise<LoggedRequest[]> {
+  return (await standIn.log(request)).filter((r) => r.path === path);
+}
+
+/** Types the credentials on the login screen and taps SIGN IN. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
 }
