@@ -31,13 +31,28 @@ export function enrolledKinds(r: CheckBiometryResult): BiometricKind[] {
   return [...kinds];
 }
 
-function nextResume(): Promise<void> {
-  return new Promise((resolve) => {
-    const handle = App.addListener('resume', () => {
-      void handle.then((h) => h.remove());
-      resolve();
-    });
+// Follows the app leaving and regaining the foreground while a prompt is up.
+async function watchForeground() {
+  let active = true;
+  let left = false;
+  let onReturn: (() => void) | null = null;
+  const handle = await App.addListener('appStateChange', ({ isActive }) => {
+    active = isActive;
+    if (!isActive) left = true;
+    else onReturn?.();
   });
+  return {
+    /** Whether the app left the foreground since the last call. */
+    takeLeft(): boolean {
+      const was = left;
+      left = false;
+      return was;
+    },
+    returned(): Promise<void> {
+      return active ? Promise.resolve() : new Promise((resolve) => (onReturn = resolve));
+    },
+    remove: () => handle.remove(),
+  };
 }
 
 // The user turning the prompt down; every other failure is the platform's and is thrown.
@@ -60,22 +75,28 @@ export class NativeBiometrics implements Biometrics {
   }
 
   async authenticate(reason: string): Promise<boolean> {
+    const foreground = await watchForeground();
     try {
-      await BiometricAuth.authenticate({
-        reason,
-        allowDeviceCredential: false,
-        // Confirmation after a passive (face) match: the sensitive-transaction form.
-        androidConfirmationRequired: true,
-      });
-      return true;
-    } catch (e) {
-      if (e instanceof BiometryError && DECLINED.includes(e.code)) return false;
-      // The system dismissed the prompt because the app went to the background: ask again on return.
-      if (e instanceof BiometryError && e.code === BiometryErrorType.systemCancel) {
-        await nextResume();
-        return this.authenticate(reason);
+      for (;;) {
+        try {
+          await BiometricAuth.authenticate({
+            reason,
+            allowDeviceCredential: false,
+            // Confirmation after a passive (face) match: the sensitive-transaction form.
+            androidConfirmationRequired: true,
+          });
+          return true;
+        } catch (e) {
+          if (!(e instanceof BiometryError)) throw e;
+          if (DECLINED.includes(e.code)) return false;
+          // The system also cancels on a timeout or a vendor error: only a prompt lost to the
+          // background is asked again, once the app is back in front.
+          if (e.code !== BiometryErrorType.systemCancel || !foreground.takeLeft()) throw e;
+          await foreground.returned();
+        }
       }
-      throw e;
+    } finally {
+      void foreground.remove();
     }
   }
 }
