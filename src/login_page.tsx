@@ -327,11 +327,12 @@ const eyePaths = {
     'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2zm4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3l-.17.01z',
 } as const;
 
+const underline = '1px solid #7a7f8b';
+
 const fieldStyle: CSSProperties = {
   width: '100%',
   padding: '12px 0 8px',
   border: 'none',
-  borderBottom: '1px solid #7a7f8b',
   fontSize: 16,
   background: 'transparent',
   outline: 'none',
@@ -402,6 +403,7 @@ export function LoginPage(props: LoginPageProps) {
             autoCapitalize="none"
             enterKeyHint="next"
             placeholder={t('Username', '用户名')}
+            className="hint-on-focus"
             value={state.username}
             onChange={(e) => state.setUsername(e.target.value)}
             onKeyDown={(e) => {
@@ -410,12 +412,13 @@ export function LoginPage(props: LoginPageProps) {
                 passwordRef.current?.focus();
               }
             }}
-            style={fieldStyle}
+            style={{ ...fieldStyle, borderBottom: underline }}
           />
         </label>
         <label style={{ display: 'block', marginBottom: 32 }}>
           <span style={{ fontSize: 12, color: '#7a7f8b' }}>{t('Password', '密码')}</span>
-          <span style={{ display: 'flex', alignItems: 'center' }}>
+          {/* The underline runs under the eye button too. */}
+          <span style={{ display: 'flex', alignItems: 'center', borderBottom: underline }}>
             <input
               ref={passwordRef}
               name="password"
@@ -424,6 +427,7 @@ export function LoginPage(props: LoginPageProps) {
               autoCapitalize="none"
               spellCheck={false}
               placeholder={t('Password', '密码')}
+              className="hint-on-focus"
               value={state.password}
               onChange={(e) => state.setPassword(e.target.value)}
               style={fieldStyle}

@@ -120,7 +120,8 @@ export function PreLoginPage() {
           onClick={() => void state.biometricLogin()}
           style={{ ...signInButton(white, blue), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
         >
-          <img src="assets/images/touch_id_icon.png" alt="" style={{ width: 24, height: 24 }} />
+          {/* Drawn over the padding, so both buttons keep one height. */}
+          <img src="assets/images/touch_id_icon.png" alt="" style={{ width: 24, height: 24, margin: '-4px 0' }} />
           {t('LOGIN WITH TOUCH ID', '使用 Touch ID 登录')}
         </button>
       </div>
