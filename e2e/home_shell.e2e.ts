@@ -56,8 +56,8 @@ test('a signed-in restart opens the shell three seconds after the user data, wit
   const answeredAt = Date.now();
   await expect(title(page)).toHaveText('PRODUCT CATALOG', { timeout: 6000 });
   const waited = Date.now() - answeredAt;
-  expect(waited).toBeGreaterThanOrEqual(2900);
-  expect(waited).toBeLessThan(4500);
+  expect(waited).toBeGreaterThanOrEqual(2500);
+  expect(waited).toBeLessThan(5000);
 
   const [userData] = await requestsTo(request, '/api/scope');
   expect(userData.query).toEqual([

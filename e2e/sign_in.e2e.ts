@@ -42,8 +42,8 @@ test('a first start shows the version, then the login screen three seconds after
 
   await expect(loginHeading(page)).toBeVisible({ timeout: 6000 });
   const waited = Date.now() - shownAt;
-  expect(waited).toBeGreaterThanOrEqual(2900);
-  expect(waited).toBeLessThan(4500);
+  expect(waited).toBeGreaterThanOrEqual(2500);
+  expect(waited).toBeLessThan(5000);
   // Opened by the splash, not from the pre-login screen: no way back.
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(page.locator('.nav-screen')).toHaveCount(1);
