@@ -3,7 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, type TestPlatform } from './platform/doubles';
 import { _LoginPageState, LoginPage, type LoginPageProps } from './login_page';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
-import { flush, mount, ok, paths, sent, serve, shown, signInPlatform, stack, storedDevice } from './test/sign_in_fixtures';
+import {
+  flush,
+  mount,
+  ok,
+  paths,
+  sent,
+  serve,
+  shown,
+  signInPlatform,
+  stack,
+  storedDevice,
+} from './test/sign_in_fixtures';
 
 let p: TestPlatform;
 let t: TestContext;
@@ -12,8 +23,13 @@ function serveSignIn(login = ok({ token: 'tok-123', user: { cart_total: 5 } })) 
   serve(p, { '/api/auth/login': login, '/api/user/device/add': ok('') });
 }
 
-function login(props: Partial<LoginPageProps> = {}, typed = { username: ' alice ', password: ' pw 1 ' }) {
-  const state = mount(new _LoginPageState({ firstTimeLogin: false, showBack: false, ...props }, t.ctx));
+function login(
+  props: Partial<LoginPageProps> = {},
+  typed = { username: ' alice ', password: ' pw 1 ' },
+) {
+  const state = mount(
+    new _LoginPageState({ firstTimeLogin: false, showBack: false, ...props }, t.ctx),
+  );
   state.setUsername(typed.username);
   state.setPassword(typed.password);
   return state;
@@ -67,7 +83,10 @@ describe('the new-login rule', () => {
   async function typedAfter(stored: Record<string, unknown>, previous: string, typedName: string) {
     for (const [k, v] of Object.entries(stored)) p.preferences.values.set(k, v);
     p.secureStore.values.set('username', previous);
-    const state = login({ firstTimeLogin: stored.first_time_login as boolean }, { username: typedName, password: 'pw' });
+    const state = login(
+      { firstTimeLogin: stored.first_time_login as boolean },
+      { username: typedName, password: 'pw' },
+    );
     await flush();
     state.signIn();
     await flush();
@@ -76,8 +95,20 @@ describe('the new-login rule', () => {
 
   it.each([
     ['another user', { biometric: true, first_time_login: false }, 'alice', 'bob', true],
-    ['a difference in capitals only', { biometric: true, first_time_login: false }, 'alice', 'Alice', true],
-    ['the same user with blanks around', { biometric: true, first_time_login: false }, 'alice', ' alice ', false],
+    [
+      'a difference in capitals only',
+      { biometric: true, first_time_login: false },
+      'alice',
+      'Alice',
+      true,
+    ],
+    [
+      'the same user with blanks around',
+      { biometric: true, first_time_login: false },
+      'alice',
+      ' alice ',
+      false,
+    ],
     ['the server flag off', { biometric: false, first_time_login: false }, 'alice', 'bob', false],
     ['the first sign-in', { biometric: true, first_time_login: true }, 'alice', 'bob', false],
     ['no stored user', { biometric: true, first_time_login: false }, '', 'bob', false],
@@ -93,7 +124,11 @@ describe('the new-login rule', () => {
   };
 
   it('Cancel closes the dialog; nothing is sent or stored', async () => {
-    await typedAfter({ biometric: true, first_time_login: false, quick_access: true }, 'alice', 'bob');
+    await typedAfter(
+      { biometric: true, first_time_login: false, quick_access: true },
+      'alice',
+      'bob',
+    );
     answerDialog(false);
     await flush();
     expect(shown(t.navigator)).toEqual(['div']);
@@ -103,11 +138,19 @@ describe('the new-login rule', () => {
   });
 
   it('OK signs in as the new user: quick access off, credentials replaced, quick access offered', async () => {
-    await typedAfter({ biometric: true, first_time_login: false, quick_access: true }, 'alice', 'bob');
+    await typedAfter(
+      { biometric: true, first_time_login: false, quick_access: true },
+      'alice',
+      'bob',
+    );
     answerDialog(true);
     await flush();
     expect(p.preferences.values.get('quick_access')).toBe(false);
-    expect(Object.fromEntries(p.secureStore.values)).toEqual({ username: 'bob', password: 'pw', bearer_token: 'tok-123' });
+    expect(Object.fromEntries(p.secureStore.values)).toEqual({
+      username: 'bob',
+      password: 'pw',
+      bearer_token: 'tok-123',
+    });
     expect(stack(t.navigator).map((e) => e.name)).toEqual(['div', 'QuickAccessPage']);
   });
 });
@@ -202,16 +245,19 @@ describe('failures', () => {
   it.each([
     ['en', 'Please check Connection'],
     ['zh', '请检查连接'],
-  ])('no connection (%s): the loading dialog closes and nothing else shows', async (locale, text) => {
-    t = makeTestContext({ locale });
-    p.connectivity.kind = 'none';
-    const state = login();
-    const attempt = state._loginAPI(false);
-    expect(dialogs()).toEqual(['LoadingDialog']);
-    await expect(attempt).rejects.toThrow(text);
-    expect(dialogs()).toEqual([]);
-    expect(p.http.requests).toEqual([]);
-  });
+  ])(
+    'no connection (%s): the loading dialog closes and nothing else shows',
+    async (locale, text) => {
+      t = makeTestContext({ locale });
+      p.connectivity.kind = 'none';
+      const state = login();
+      const attempt = state._loginAPI(false);
+      expect(dialogs()).toEqual(['LoadingDialog']);
+      await expect(attempt).rejects.toThrow(text);
+      expect(dialogs()).toEqual([]);
+      expect(p.http.requests).toEqual([]);
+    },
+  );
 
   it('a failed registration leaves the customer signed in on the login screen, loading dialog closed', async () => {
     serve(p, {
@@ -243,7 +289,11 @@ describe('the language list', () => {
   it('marks the language in force and reads up to a failing element', async () => {
     p.preferences.values.set(
       'languages',
-      JSON.stringify([{ name: 'English', code: 'en' }, { name: '中文', code: 'zh' }, { name: 'Bad' }]),
+      JSON.stringify([
+        { name: 'English', code: 'en' },
+        { name: '中文', code: 'zh' },
+        { name: 'Bad' },
+      ]),
     );
     t = makeTestContext({ locale: 'zh' });
     const state = new _LoginPageState({ firstTimeLogin: false, showBack: false }, t.ctx);
@@ -258,7 +308,13 @@ describe('the view', () => {
   beforeEach(() => vi.useRealTimers());
 
   it('has sign-in fields with their autocomplete, an eye toggle and the language drop-down', async () => {
-    p.preferences.values.set('languages', JSON.stringify([{ name: 'English', code: 'en' }, { name: '中文', code: 'zh' }]));
+    p.preferences.values.set(
+      'languages',
+      JSON.stringify([
+        { name: 'English', code: 'en' },
+        { name: '中文', code: 'zh' },
+      ]),
+    );
     const app = renderWithApp(<LoginPage firstTimeLogin={true} showBack={false} />);
     expect(screen.getByPlaceholderText('Username')).toHaveAttribute('autocomplete', 'username');
     const password = screen.getByPlaceholderText('Password');
@@ -277,7 +333,12 @@ describe('the view', () => {
 
   it('the back arrow returns to the screen beneath', () => {
     const app = renderWithApp(<div>pre-login</div>);
-    act(() => void app.navigator.push(<LoginPage firstTimeLogin={false} showBack={true} />, { transition: 'none' }));
+    act(
+      () =>
+        void app.navigator.push(<LoginPage firstTimeLogin={false} showBack={true} />, {
+          transition: 'none',
+        }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(app.navigator.entries()).toHaveLength(1);
   });

@@ -3,7 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, type TestPlatform } from './platform/doubles';
 import { PreLoginPage, PreLoginPageState } from './prelogin_page';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
-import { collectFailures, flush, mount, ok, paths, sent, serve, shown, signInPlatform, stack, storedDevice } from './test/sign_in_fixtures';
+import {
+  collectFailures,
+  flush,
+  mount,
+  ok,
+  paths,
+  sent,
+  serve,
+  shown,
+  signInPlatform,
+  stack,
+  storedDevice,
+} from './test/sign_in_fixtures';
 
 let p: TestPlatform;
 let t: TestContext;
@@ -51,7 +63,11 @@ describe('the biometric button', () => {
       quick_access: true,
       first_time_login: false,
     });
-    expect(Object.fromEntries(p.secureStore.values)).toEqual({ username: ' alice ', password: 'pw', bearer_token: 'tok-9' });
+    expect(Object.fromEntries(p.secureStore.values)).toEqual({
+      username: ' alice ',
+      password: 'pw',
+      bearer_token: 'tok-9',
+    });
     expect(stack(t.navigator)).toEqual([{ name: 'HomePage', props: { tabIndex: 0 } }]);
   });
 
