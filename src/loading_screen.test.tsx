@@ -4,7 +4,18 @@ import { LoadingScreen, LoadingScreenState } from './loading_screen';
 import type { BiometricKind } from './platform/biometrics';
 import type { TestPlatform } from './platform/doubles';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
-import { API_DOMAIN, collectFailures, flush, mount, ok, paths, sent, serve, signInPlatform, stack } from './test/sign_in_fixtures';
+import {
+  API_DOMAIN,
+  collectFailures,
+  flush,
+  mount,
+  ok,
+  paths,
+  sent,
+  serve,
+  signInPlatform,
+  stack,
+} from './test/sign_in_fixtures';
 
 let p: TestPlatform;
 let t: TestContext;
@@ -23,7 +34,10 @@ const version = (over: Record<string, unknown> = {}) => ({
   },
 });
 
-function start(over: Record<string, unknown> = {}, user = { cart_total: 4, notification_total: 2 }) {
+function start(
+  over: Record<string, unknown> = {},
+  user = { cart_total: 4, notification_total: 2 },
+) {
   serve(p, { '/api/public': ok(version(over)), '/api/scope': ok({ user }) });
   const state = new LoadingScreenState({ apiDomain: API_DOMAIN }, t.ctx);
   const failures = collectFailures(state, 'checkVersionAPI');
@@ -102,14 +116,22 @@ describe('the first road', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(top().name).toBe('div');
     await vi.advanceTimersByTimeAsync(1);
-    expect(stack(t.navigator)).toEqual([{ name: 'LoginPage', props: { firstTimeLogin: true, showBack: false } }]);
+    expect(stack(t.navigator)).toEqual([
+      { name: 'LoginPage', props: { firstTimeLogin: true, showBack: false } },
+    ]);
   });
 
   it('signed in: the counters are stored, then the home shell 3 s later', async () => {
     p.preferences.values.set('loggedIn', true);
     start({}, { cart_total: 7, notification_total: 3 });
     await flush();
-    expect(sent(p.http.requests[1])).toEqual({ path: '/api/scope', params: [['s', 'user'], ['locale', 'en']] });
+    expect(sent(p.http.requests[1])).toEqual({
+      path: '/api/scope',
+      params: [
+        ['s', 'user'],
+        ['locale', 'en'],
+      ],
+    });
     expect(p.preferences.values.get('cart_total')).toBe(7);
     expect(p.preferences.values.get('notification_total')).toBe(3);
     await vi.advanceTimersByTimeAsync(3000);
@@ -128,8 +150,18 @@ describe('the first road', () => {
   it.each<[string, BiometricKind[], string, Record<string, unknown>]>([
     ['weak only', ['weak'], 'PreLoginPage', {}],
     ['strong', ['strong', 'fingerprint'], 'PreLoginPage', {}],
-    ['iris with strong', ['strong', 'iris'], 'LoginPage', { firstTimeLogin: false, showBack: false }],
-    ['neither strong, weak nor iris', ['face'], 'LoginPage', { firstTimeLogin: false, showBack: false }],
+    [
+      'iris with strong',
+      ['strong', 'iris'],
+      'LoginPage',
+      { firstTimeLogin: false, showBack: false },
+    ],
+    [
+      'neither strong, weak nor iris',
+      ['face'],
+      'LoginPage',
+      { firstTimeLogin: false, showBack: false },
+    ],
     ['nothing enrolled', [], 'LoginPage', { firstTimeLogin: false, showBack: false }],
   ])('returning customer with biometrics (%s)', async (_case, enrolled, name, props) => {
     p.preferences.values.set('first_time_login', false);
@@ -156,7 +188,9 @@ describe('the first road', () => {
     start(over);
     await flush();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(stack(t.navigator)).toEqual([{ name: 'LoginPage', props: { firstTimeLogin: false, showBack: false } }]);
+    expect(stack(t.navigator)).toEqual([
+      { name: 'LoginPage', props: { firstTimeLogin: false, showBack: false } },
+    ]);
   });
 
   it('an outdated version: the update dialog, which opens the download externally and stays', async () => {

@@ -146,12 +146,15 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
   }
 
   routeLogin(): void {
-    this.ctx.navigator.replaceAll(<LoginPage firstTimeLogin={this.firstTimeLogin} showBack={false} />);
+    this.ctx.navigator.replaceAll(
+      <LoginPage firstTimeLogin={this.firstTimeLogin} showBack={false} />,
+    );
   }
 
   routePreLogin(): void {
     const kinds = this.availableBiometrics ?? [];
-    if (kinds.includes('strong') || kinds.includes('weak')) this.ctx.navigator.replaceAll(<PreLoginPage />);
+    if (kinds.includes('strong') || kinds.includes('weak'))
+      this.ctx.navigator.replaceAll(<PreLoginPage />);
     else this.ctx.navigator.replaceAll(<LoginPage firstTimeLogin={false} showBack={false} />);
   }
 }
@@ -167,7 +170,13 @@ function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {
   return (
     <div role="dialog" aria-modal="true" aria-label={text} className="dialog-card">
       <div
-        style={{ height: 0.0665 * height, display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 16 }}
+        style={{
+          height: 0.0665 * height,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          marginTop: 16,
+        }}
       >
         <span style={{ color: black, fontWeight: 700, fontSize: 0.0265 * height }}>{text}</span>
       </div>
@@ -181,14 +190,23 @@ function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {
 }
 
 export function LoadingScreen(props: LoadingScreenProps) {
-  const state = useScreenState((p: LoadingScreenProps, ctx) => new LoadingScreenState(p, ctx), props);
+  const state = useScreenState(
+    (p: LoadingScreenProps, ctx) => new LoadingScreenState(p, ctx),
+    props,
+  );
   const { height } = useDisplaySize();
   return (
     <div style={{ flex: '1 1 auto', position: 'relative' }}>
       <img
         src="assets/images/splash_screen.png"
         alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+        }}
       />
       <div
         style={{

@@ -4,7 +4,11 @@ import { postResponse } from './api/api_services';
 import { FetchDataException } from './api/exceptions';
 import type { LoadingHandle, RequestHost } from './api/request_host';
 import { checkedRequest } from './api/response_check';
-import { _SupportState, canCheckBiometrics, querySupportState } from './components/biometric_prompt';
+import {
+  _SupportState,
+  canCheckBiometrics,
+  querySupportState,
+} from './components/biometric_prompt';
 import type { DialogHandle } from './components/navigator';
 import { ScreenState } from './components/screen_state';
 import type { ScreenContext } from './components/screen_context';
@@ -38,7 +42,8 @@ export function dataObject(data: unknown, key: string): Record<string, unknown> 
 
 export function dataInt(data: unknown, key: string): number {
   const value = dataEntry(data, key);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new FetchDataException(`'${key}' data type incorrect`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new FetchDataException(`'${key}' data type incorrect`);
   return value;
 }
 
@@ -56,7 +61,10 @@ const api = new APIController();
  * Runs a step that holds the loading dialog: the dialog is closed when the step fails or
  * ends without handing the dialog on (the step answers true when it hands it on).
  */
-export async function holdingLoading(loading: LoadingHandle | null, step: () => Promise<boolean>): Promise<void> {
+export async function holdingLoading(
+  loading: LoadingHandle | null,
+  step: () => Promise<boolean>,
+): Promise<void> {
   let handedOn = false;
   try {
     handedOn = await step();
@@ -123,7 +131,9 @@ export async function deviceRegistrationParams(): Promise<Map<string, string>> {
   const { preferences, push } = platform();
   await preferences.reload();
   const subscriptionId = await push.subscriptionId();
-  const device = CustomDeviceInfo.fromJson(JSON.parse(Prefs.deviceInfo.read(preferences)) as Record<string, unknown>);
+  const device = CustomDeviceInfo.fromJson(
+    JSON.parse(Prefs.deviceInfo.read(preferences)) as Record<string, unknown>,
+  );
   return new Map([
     ['uuid', device.uuid],
     ['brand', device.brand],
@@ -138,9 +148,14 @@ export async function deviceRegistrationParams(): Promise<Map<string, string>> {
 }
 
 /** Registers the device; true on success. */
-export async function sendDeviceRegistration(host: RequestHost, loading: LoadingHandle | null): Promise<boolean> {
+export async function sendDeviceRegistration(
+  host: RequestHost,
+  loading: LoadingHandle | null,
+): Promise<boolean> {
   const params = await deviceRegistrationParams();
-  return (await signInRequest(host, loading, api.userDeviceAdd, params, 'Register Device')) !== null;
+  return (
+    (await signInRequest(host, loading, api.userDeviceAdd, params, 'Register Device')) !== null
+  );
 }
 
 // ---- The login screen
@@ -191,7 +206,8 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
       const list: unknown = JSON.parse(stored);
       if (!Array.isArray(list)) throw new TypeError('The stored languages are not a list');
       // A failing element ends the reading; the languages before it stay.
-      for (const item of list) this.languages.push(Language.fromJson(item as Record<string, unknown>));
+      for (const item of list)
+        this.languages.push(Language.fromJson(item as Record<string, unknown>));
     }
     this.locale = this.ctx.root.locale;
     for (const language of this.languages) {
@@ -275,7 +291,8 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
       loading?.close();
       const biometric = Prefs.biometric.read(platform().preferences);
       if (!(this.firstTimeLogin || isNewLogin) || !biometric) this.routeHome();
-      else if (this.supportState === _SupportState.supported && (await canCheckBiometrics())) this.routeQuickAccessSetup();
+      else if (this.supportState === _SupportState.supported && (await canCheckBiometrics()))
+        this.routeQuickAccessSetup();
       else this.routeHome();
       return false;
     });
@@ -364,7 +381,11 @@ export function LoginPage(props: LoginPageProps) {
       <img src="assets/images/bg_logo.png" alt="" style={{ display: 'block', width: '100%' }} />
       {state.showBack && (
         <div style={{ position: 'absolute', top: 8, left: 4, color: white }}>
-          <IconButton icon="back" label={t('Back', '返回')} onClick={() => state.ctx.navigator.pop(undefined, state.ctx.entryId)} />
+          <IconButton
+            icon="back"
+            label={t('Back', '返回')}
+            onClick={() => state.ctx.navigator.pop(undefined, state.ctx.entryId)}
+          />
         </div>
       )}
       <select
@@ -435,7 +456,11 @@ export function LoginPage(props: LoginPageProps) {
             <button
               type="button"
               className="icon-button"
-              aria-label={state.passwordHidden ? t('Show password', '显示密码') : t('Hide password', '隐藏密码')}
+              aria-label={
+                state.passwordHidden
+                  ? t('Show password', '显示密码')
+                  : t('Hide password', '隐藏密码')
+              }
               onClick={() => state.togglePasswordHidden()}
             >
               <svg viewBox="0 0 24 24" aria-hidden="true">

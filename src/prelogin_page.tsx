@@ -7,7 +7,13 @@ import { displayBiometricRequiredDialog, displayLoadingDialog } from './componen
 import { Prefs, Secrets } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage } from './home_page';
-import { holdingLoading, LoginPage, sendDeviceRegistration, sendSignIn, storeSignIn } from './login_page';
+import {
+  holdingLoading,
+  LoginPage,
+  sendDeviceRegistration,
+  sendSignIn,
+  storeSignIn,
+} from './login_page';
 import { signInButton } from './quick_access_page';
 
 export class PreLoginPageState extends ScreenState {
@@ -27,7 +33,9 @@ export class PreLoginPageState extends ScreenState {
   }
 
   routeLogin(): void {
-    void this.ctx.navigator.push(<LoginPage firstTimeLogin={false} showBack={true} />, { transition: 'slide' });
+    void this.ctx.navigator.push(<LoginPage firstTimeLogin={false} showBack={true} />, {
+      transition: 'slide',
+    });
   }
 
   async biometricLogin(): Promise<void> {
@@ -93,11 +101,19 @@ export function PreLoginPage() {
   const { height } = useDisplaySize();
 
   return (
-    <div style={{ flex: '1 1 auto', position: 'relative', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{ flex: '1 1 auto', position: 'relative', display: 'flex', flexDirection: 'column' }}
+    >
       <img
         src="assets/images/prelogin_bg.jpg"
         alt=""
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+        }}
       />
       <div
         style={{
@@ -109,7 +125,15 @@ export function PreLoginPage() {
           gap: 16,
         }}
       >
-        <h1 style={{ color: white, fontWeight: 700, fontSize: 0.03 * height, textAlign: 'center', margin: 0 }}>
+        <h1
+          style={{
+            color: white,
+            fontWeight: 700,
+            fontSize: 0.03 * height,
+            textAlign: 'center',
+            margin: 0,
+          }}
+        >
           {t('HELLO !', '你好！')}
         </h1>
         <button type="button" onClick={() => state.routeLogin()} style={signInButton(blue, white)}>
@@ -118,10 +142,20 @@ export function PreLoginPage() {
         <button
           type="button"
           onClick={() => void state.biometricLogin()}
-          style={{ ...signInButton(white, blue), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+          style={{
+            ...signInButton(white, blue),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+          }}
         >
           {/* Drawn over the padding, so both buttons keep one height. */}
-          <img src="assets/images/touch_id_icon.png" alt="" style={{ width: 24, height: 24, margin: '-4px 0' }} />
+          <img
+            src="assets/images/touch_id_icon.png"
+            alt=""
+            style={{ width: 24, height: 24, margin: '-4px 0' }}
+          />
           {t('LOGIN WITH TOUCH ID', '使用 Touch ID 登录')}
         </button>
       </div>

@@ -81,7 +81,14 @@ export function QuickAccessPage() {
       <h1 style={{ color: black, fontWeight: 700, fontSize: 0.026 * height, margin: 0 }}>
         {t('QUICK ACCESS ACTIVATION', '快速访问激活')}
       </h1>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', margin: `${0.06 * height}px 0` }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          width: '100%',
+          margin: `${0.06 * height}px 0`,
+        }}
+      >
         <img src="assets/images/face_id_icon.png" alt="Face ID" style={icon} />
         <img src="assets/images/touch_id_icon.png" alt="Touch ID" style={icon} />
       </div>

@@ -11,7 +11,9 @@ export type _SupportState = (typeof _SupportState)[keyof typeof _SupportState];
 
 /** The device-support query, as a support state. Its failure is left to the caller. */
 export async function querySupportState(): Promise<_SupportState> {
-  return (await platform().biometrics.isDeviceSupported()) ? _SupportState.supported : _SupportState.unsupported;
+  return (await platform().biometrics.isDeviceSupported())
+    ? _SupportState.supported
+    : _SupportState.unsupported;
 }
 
 /** Whether the device has biometric capability; a platform error counts as no. */
@@ -48,7 +50,9 @@ export async function probeBiometrics(isShown: () => boolean): Promise<Biometric
 
 /** The prompt: true or false, or null when a platform error ended it. */
 export async function authenticateWithBiometrics(zh: boolean): Promise<boolean | null> {
-  const reason = zh ? '扫描您的指纹（或面部）进行身份验证' : 'Scan your fingerprint (or face) to authenticate';
+  const reason = zh
+    ? '扫描您的指纹（或面部）进行身份验证'
+    : 'Scan your fingerprint (or face) to authenticate';
   try {
     return await platform().biometrics.authenticate(reason);
   } catch (error) {

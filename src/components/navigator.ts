@@ -22,7 +22,10 @@ export interface AppNavigator {
   entries(): readonly StackEntry[];
   subscribe(listener: () => void): () => void;
   /** Resolves with what pop() hands back (undefined when closed otherwise). */
-  push<T = unknown>(screen: ReactElement, options?: { transition?: Transition }): Promise<T | undefined>;
+  push<T = unknown>(
+    screen: ReactElement,
+    options?: { transition?: Transition },
+  ): Promise<T | undefined>;
   /** Closes the given screen (default: the top screen) with a result. */
   pop(result?: unknown, entryId?: number): void;
   /** Removes every screen and dialog and shows this screen alone, without a transition. */

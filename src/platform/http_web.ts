@@ -7,7 +7,10 @@ export class FetchHttpClient implements HttpClient {
     const response = await fetch(request.url, {
       method: request.method,
       // Names go on the wire in lower case, whatever case the caller gives.
-      headers: request.headers.map(([name, value]): [string, string] => [name.toLowerCase(), value]),
+      headers: request.headers.map(([name, value]): [string, string] => [
+        name.toLowerCase(),
+        value,
+      ]),
       body: request.body as Uint8Array<ArrayBuffer> | undefined,
       redirect: 'follow',
     });

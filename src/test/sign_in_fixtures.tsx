@@ -79,7 +79,10 @@ export function mount<S extends Pick<ScreenState, 'mounted' | 'initState'>>(stat
  * A method that the screen starts without awaiting: its failure would end in the crash
  * reporter; here it is collected instead.
  */
-export function collectFailures<S extends object, K extends keyof S>(state: S, method: K): unknown[] {
+export function collectFailures<S extends object, K extends keyof S>(
+  state: S,
+  method: K,
+): unknown[] {
   const failures: unknown[] = [];
   const original = (state[method] as (...args: unknown[]) => Promise<unknown>).bind(state);
   vi.spyOn(state, method as never).mockImplementation(((...args: unknown[]) =>
