@@ -144,10 +144,12 @@ function splash() {
   return png(cv);
 }
 
+// A wide header: the login screen's white back arrow sits on its top left corner.
 function bgLogo() {
-  const cv = canvas(512, 512, () => [...BRAND, 0]);
-  paint(cv, circle(256, 256, 240), BRAND);
-  paint(cv, logoMark(256, 256, 170), WHITE);
+  const cv = canvas(720, 400, brandGradient);
+  paint(cv, circle(640, 40, 200), WHITE, 0.06);
+  paint(cv, circle(40, 420, 160), WHITE, 0.05);
+  paint(cv, logoMark(360, 200, 110), WHITE);
   return png(cv);
 }
 

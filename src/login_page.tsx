@@ -395,7 +395,7 @@ export function LoginPage(props: LoginPageProps) {
           const language = state.languages[Number(e.target.value)];
           if (language) state.chooseLanguage(language);
         }}
-        style={{ position: 'absolute', top: 16, right: 16, fontSize: 14 }}
+        className="language-select"
       >
         {selected < 0 && <option value="" hidden />}
         {state.languages.map((language, i) => (
