@@ -1,10 +1,14 @@
-import { authenticateWithBiometrics, probeBiometrics } from './components/biometric_prompt';
+import {
+  authenticateWithBiometrics,
+  probeBiometrics,
+  reportBiometricsMissing,
+} from './components/biometric_prompt';
 import type { DialogHandle } from './components/navigator';
 import { ScreenState } from './components/screen_state';
 import { argbToCss, colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
-import { displayBiometricRequiredDialog, displayLoadingDialog } from './components/utilities';
-import { Prefs, Secrets } from './model/store_keys';
+import { displayLoadingDialog } from './components/utilities';
+import { Secrets } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage } from './home_page';
 import {
@@ -44,10 +48,7 @@ export class PreLoginPageState extends ScreenState {
       void this._authenticateWithBiometrics();
       return;
     }
-    const prefs = platform().preferences;
-    await prefs.reload();
-    await Prefs.quickAccess.write(prefs, false);
-    if (this.mounted) displayBiometricRequiredDialog(this.ctx);
+    await reportBiometricsMissing(this.ctx, () => this.mounted);
   }
 
   async _authenticateWithBiometrics(): Promise<void> {

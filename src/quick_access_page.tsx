@@ -1,9 +1,12 @@
 import type { CSSProperties } from 'react';
-import { authenticateWithBiometrics, probeBiometrics } from './components/biometric_prompt';
+import {
+  authenticateWithBiometrics,
+  probeBiometrics,
+  reportBiometricsMissing,
+} from './components/biometric_prompt';
 import { ScreenState } from './components/screen_state';
 import { argbToCss, colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
-import { displayBiometricRequiredDialog } from './components/utilities';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage } from './home_page';
@@ -20,10 +23,7 @@ export class QuickAccessPageState extends ScreenState {
       void this._authenticateWithBiometrics();
       return;
     }
-    const prefs = platform().preferences;
-    await prefs.reload();
-    await Prefs.quickAccess.write(prefs, false);
-    if (this.mounted) displayBiometricRequiredDialog(this.ctx);
+    await reportBiometricsMissing(this.ctx, () => this.mounted);
   }
 
   async _authenticateWithBiometrics(): Promise<void> {

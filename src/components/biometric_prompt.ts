@@ -1,5 +1,8 @@
+import { Prefs } from '../model/store_keys';
 import { platform } from '../platform';
 import type { BiometricKind } from '../platform/biometrics';
+import type { ScreenContext } from './screen_context';
+import { displayBiometricRequiredDialog } from './utilities';
 
 /** Whether the phone supports local authentication at all. */
 export const _SupportState = {
@@ -59,4 +62,15 @@ export async function authenticateWithBiometrics(zh: boolean): Promise<boolean |
     console.debug('Biometric prompt ended', error);
     return null;
   }
+}
+
+/** Nothing enrolled: quick access goes off and the customer is told to set biometrics up. */
+export async function reportBiometricsMissing(
+  ctx: ScreenContext,
+  isShown: () => boolean,
+): Promise<void> {
+  const prefs = platform().preferences;
+  await prefs.reload();
+  await Prefs.quickAccess.write(prefs, false);
+  if (isShown()) displayBiometricRequiredDialog(ctx);
 }
