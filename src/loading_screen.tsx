@@ -2,6 +2,7 @@ import { APIController } from './api/api_controller';
 import { getResponse } from './api/api_services';
 import { checkedRequest } from './api/response_check';
 import { _SupportState, probeBiometrics, querySupportState } from './components/biometric_prompt';
+import { CoverPicture } from './components/cover_picture';
 import { ScreenState } from './components/screen_state';
 import { argbToCss, colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
@@ -197,17 +198,7 @@ export function LoadingScreen(props: LoadingScreenProps) {
   const { height } = useDisplaySize();
   return (
     <div style={{ flex: '1 1 auto', position: 'relative' }}>
-      <img
-        src="assets/images/splash_screen.png"
-        alt=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-        }}
-      />
+      <CoverPicture src="assets/images/splash_screen.png" />
       <div
         style={{
           position: 'absolute',

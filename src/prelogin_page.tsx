@@ -4,6 +4,7 @@ import {
   reportBiometricsMissing,
 } from './components/biometric_prompt';
 import type { DialogHandle } from './components/navigator';
+import { CoverPicture } from './components/cover_picture';
 import { ScreenState } from './components/screen_state';
 import { argbToCss, colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
@@ -105,17 +106,7 @@ export function PreLoginPage() {
     <div
       style={{ flex: '1 1 auto', position: 'relative', display: 'flex', flexDirection: 'column' }}
     >
-      <img
-        src="assets/images/prelogin_bg.jpg"
-        alt=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-        }}
-      />
+      <CoverPicture src="assets/images/prelogin_bg.jpg" />
       <div
         style={{
           position: 'relative',
