@@ -189,6 +189,12 @@ describe('HomePage view', () => {
     expect(screen.queryByText('Catalogue')).not.toBeInTheDocument();
   });
 
+  it('shows the tab without waiting for the store', () => {
+    p.preferences.reload = () => new Promise(() => {});
+    renderWithApp(<HomePage tabIndex={0} />);
+    expect(screen.getByText('Catalogue')).toBeInTheDocument();
+  });
+
   it('makes a tab afresh each time it is shown again, not on other redraws', async () => {
     catalogueStarts.count = 0;
     renderWithApp(<HomePage tabIndex={0} />);

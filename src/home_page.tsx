@@ -82,13 +82,16 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     });
   }
 
+  /** Redraws, as the view's first drawing comes before this and must not wait on the store. */
   setChildren(): void {
-    this.children = [
-      <ProductCatalogPage updateCartTotal={this.updateCartTotal} />,
-      <CartPage updateCartTotal={this.updateCartTotal} />,
-      <NotificationPage updateNotificationTotal={this.updateNotificationTotal} />,
-      <ProfilePage updateTitleLang={this.updateTitleLang} />,
-    ];
+    this.setState(() => {
+      this.children = [
+        <ProductCatalogPage updateCartTotal={this.updateCartTotal} />,
+        <CartPage updateCartTotal={this.updateCartTotal} />,
+        <NotificationPage updateNotificationTotal={this.updateNotificationTotal} />,
+        <ProfilePage updateTitleLang={this.updateTitleLang} />,
+      ];
+    });
   }
 
   readonly updateCartTotal = (count: number): void => {
