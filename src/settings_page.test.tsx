@@ -182,6 +182,14 @@ describe('_SettingsPageState', () => {
 });
 
 describe('SettingsPage view', () => {
+  it('shows the flag it was given before the platform answers', () => {
+    const pending = () => new Promise<never>(() => {});
+    Object.assign(p.biometrics, { isDeviceSupported: pending, canCheckBiometrics: pending });
+    const { navigator } = renderWithApp(<div />);
+    act(() => void navigator.push(<SettingsPage quickAccess={true} />));
+    expect(screen.getByRole('switch', { name: 'Quick Access' })).toBeChecked();
+  });
+
   it('shows the title in capitals and the switch; the back arrow returns its value', async () => {
     const { navigator } = renderWithApp(<div />);
     let result: Promise<unknown> = Promise.resolve();

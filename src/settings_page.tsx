@@ -44,7 +44,8 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
         this.setState(() => (this.supportState = _SupportState.unsupported));
       },
     );
-    this.quickAccess = this.props.quickAccess;
+    // The first drawing came before this: redraw now rather than at the first platform answer.
+    this.setState(() => (this.quickAccess = this.props.quickAccess));
     void this._checkBiometrics();
     // System back goes through leave(), so the screen never closes without its result.
     this.ctx.navigator.setBackInterceptor(this.ctx.entryId, () => this.leave());
