@@ -17,6 +17,7 @@ import {
 import {
   addressJson,
   bannerJson,
+  cartDiscPercent,
   cartJson,
   categoryJson,
   groupJson,
@@ -435,7 +436,7 @@ function placeOrder(call: SignedInCall): Answer {
       qty: l.qty,
       price: skuByCode.get(l.skuCode)!.sku.price,
     })),
-    discRate: 5,
+    discRate: cartDiscPercent(c),
     shippingFee: 0,
     status: 'new order',
     paymentStatus: 'unpaid',

@@ -150,6 +150,12 @@ function tierRates(c: Customer): { tier: string; bonus: string } {
   return { tier: c.tier.baseDisc, bonus: c.tier.currBonus?.addonDisc ?? '0' };
 }
 
+// The cart's discount in percent; an order placed from the cart keeps it.
+export function cartDiscPercent(c: Customer): number {
+  const rates = tierRates(c);
+  return Number(((Number(rates.tier) + Number(rates.bonus)) * 100).toFixed(2));
+}
+
 // Pre-order units can be ordered although none is in stock; the cart only sets apart the rest.
 export function lineBlocked(skuCode: string): boolean {
   const sku = skuByCode.get(skuCode)!.sku;
@@ -158,7 +164,7 @@ export function lineBlocked(skuCode: string): boolean {
 
 export function cartJson(v: View) {
   const rates = tierRates(v.customer);
-  const rate = Number(rates.tier) + Number(rates.bonus);
+  const rate = cartDiscPercent(v.customer);
   const items = v.customer.cart.map((line) => {
     const { sku, product } = skuByCode.get(line.skuCode)!;
     const blocked = lineBlocked(line.skuCode);
@@ -181,10 +187,10 @@ export function cartJson(v: View) {
   const gross = v.customer.cart
     .filter((line) => !lineBlocked(line.skuCode))
     .reduce((sum, line) => sum + Number(skuByCode.get(line.skuCode)!.sku.price) * line.qty, 0);
-  const disc = Math.round(gross * rate * 100) / 100;
+  const disc = Math.round(gross * rate) / 100;
   return {
     amount: withCommas(gross - disc),
-    disc_rate: percent(String(rate)),
+    disc_rate: `${rate}%`,
     tier_disc_rate: percent(rates.tier),
     bonus_disc_rate: percent(rates.bonus),
     disc_amount: withCommas(disc),
