@@ -91,6 +91,8 @@ export function productJson(p: Product, v: View) {
   const prices = p.skus.map((s) => Number(s.price));
   const preOrder = p.skus.some((s) => s.preOrder);
   const outOfStock = p.skus.every((s) => s.outOfStock);
+  // the detail screen lays this text over every unit that is sold out, not only over the card
+  const soldOutUnit = p.skus.some((s) => s.outOfStock && !s.preOrder);
   return {
     id: p.id,
     img: picture(v.base, 'product', p.code),
@@ -103,7 +105,7 @@ export function productJson(p: Product, v: View) {
     skus: p.skus.map((s) => skuJson(s, v.lang, v.base, p.status)),
     on_rack: p.onRack,
     out_of_stock: outOfStock,
-    out_of_stock_content: outOfStock ? tr(outOfStockContent, v.lang) : '',
+    out_of_stock_content: soldOutUnit ? tr(outOfStockContent, v.lang) : '',
     pre_order: preOrder,
     pre_order_content: preOrder ? tr(preOrderContent, v.lang) : '',
     user_product_favourite: v.customer.favourites.includes(p.id),
