@@ -239,7 +239,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       state,
       switches,
       params,
-      lang: params.get('locale') === 'zh' ? 'zh' : 'en',
+      // the upload carries its locale as a form field, not in the query
+      lang: (upload?.fields.get('locale') ?? params.get('locale')) === 'zh' ? 'zh' : 'en',
       base,
       upload,
     });
