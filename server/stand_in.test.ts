@@ -42,7 +42,14 @@ async function send(
   path: string,
   init: { token?: string; query?: string; body?: BodyInit; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { ...init.headers };
+  // the headers the app sends along with every request
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    ...(init.body === undefined && {
+      'content-type': method === 'GET' ? 'application/json' : 'application/json;',
+    }),
+    ...init.headers,
+  };
   if (init.token !== undefined) headers.authorization = `Bearer ${init.token}`;
   const res = await fetch(`${host.url}${path}${init.query ? `?${init.query}` : ''}`, {
     method,
@@ -76,15 +83,27 @@ async function signIn(username = 'demo', password = 'demo1234'): Promise<string>
   return answer.json.data.token as unknown as string;
 }
 
-async function scope(token: string, query: string): Promise<Record<string, unknown>> {
+// Read as the app reads answers, so a number written as 5.0 is not taken for an integer.
+async function scope(token: string, query: string): Promise<Json> {
   const answer = await send('GET', '/api/scope', { token, query });
   expect(answer.status, answer.text).toBe(200);
-  return answer.json.data;
+  return (parseJson(answer.text) as { data: Json }).data;
 }
 
-function readEach(list: unknown, read: (json: Record<string, unknown>) => unknown): unknown[] {
+type Json = Record<string, unknown>;
+
+function obj(value: unknown): Json {
+  expect(value).toBeTypeOf('object');
+  return value as Json;
+}
+
+function readEach<T>(list: unknown, read: (json: Json) => T): T[] {
   expect(Array.isArray(list)).toBe(true);
-  return (list as Record<string, unknown>[]).map(read);
+  return (list as Json[]).map(read);
+}
+
+function expectTexts(list: unknown): void {
+  expect(Array.isArray(list) && list.every((t) => typeof t === 'string')).toBe(true);
 }
 
 describe('sign-in and the bearer token', () => {
@@ -138,67 +157,73 @@ describe('sign-in and the bearer token', () => {
 });
 
 describe('answers the app can read', () => {
-  // Each scope the screens ask for, read with the app's own record readers.
-  it.each([
-    ['s=cart', (d: Record<string, unknown>) => Cart.fromJson(d.cart as Record<string, unknown>)],
+  // Each scope the screens ask for, read as the screens read it, with the app's own record readers.
+  it.each<[string, (d: Json) => void]>([
+    ['s=cart', (d) => void Cart.fromJson(obj(d.cart))],
     [
       's=groups,categories,banners',
-      (d: Record<string, unknown>) => [
-        readEach(d.groups, Group.fromJson),
-        readEach(d.categories, Category.fromJson),
-        readEach(d.banners, CustomBanner.fromJson),
-      ],
+      (d) => {
+        readEach(d.groups, Group.fromJson);
+        readEach(d.categories, Category.fromJson);
+        readEach(d.banners, CustomBanner.fromJson);
+      },
     ],
-    [
-      's=products&search=&page=1',
-      (d: Record<string, unknown>) => readEach(d.products, Product.fromJson),
-    ],
-    [
-      's=product&code=SNK-001',
-      (d: Record<string, unknown>) => Product.fromJson(d.product as Record<string, unknown>),
-    ],
+    ['s=products&search=&page=1', (d) => void readEach(d.products, Product.fromJson)],
+    ['s=product&code=SNK-001', (d) => void Product.fromJson(obj(d.product))],
     [
       's=user_favourite_products&page=1',
-      (d: Record<string, unknown>) => readEach(d.user_favourite_products, Product.fromJson),
+      (d) => void readEach(d.user_favourite_products, Product.fromJson),
     ],
     [
       's=user',
-      (d: Record<string, unknown>) =>
-        UserTier.fromJson((d.user as Record<string, Record<string, unknown>>).tier),
+      (d) => {
+        const user = obj(d.user);
+        User.fromJson(user);
+        UserTier.fromJson(obj(user.tier));
+        expect(Number.isInteger(user.cart_total)).toBe(true);
+        expect(Number.isInteger(user.notification_total)).toBe(true);
+        expect(typeof user.outstanding_amount).toBe('string');
+      },
     ],
+    ['s=user_addresses', (d) => void readEach(d.user_addresses, ShippingAddress.fromJson)],
     [
       's=user_addresses,address_types',
-      (d: Record<string, unknown>) => readEach(d.user_addresses, ShippingAddress.fromJson),
+      (d) => {
+        readEach(d.user_addresses, ShippingAddress.fromJson);
+        expectTexts(d.address_types);
+      },
     ],
-    ['s=countries', (d: Record<string, unknown>) => readEach(d.countries, Country.fromJson)],
+    ['s=countries', (d) => void readEach(d.countries, Country.fromJson)],
     [
       's=orders,user,order_statuses,invoice_statuses',
-      (d: Record<string, unknown>) => readEach(d.orders, OrderHistory2.fromJson),
+      (d) => {
+        readEach(d.orders, OrderHistory2.fromJson);
+        expect(typeof obj(d.user).outstanding_amount).toBe('string');
+        expectTexts(d.order_statuses);
+        expectTexts(d.invoice_statuses);
+      },
+    ],
+    [
+      's=orders&status=&payment_status=&page=2',
+      (d) => void readEach(d.orders, OrderHistory2.fromJson),
     ],
     [
       's=payment_statuses,payments',
-      (d: Record<string, unknown>) => readEach(d.payments, PaymentTrx.fromJson),
+      (d) => {
+        readEach(d.payments, PaymentTrx.fromJson);
+        expectTexts(d.payment_statuses);
+      },
     ],
+    ['s=payments&status=approved', (d) => void readEach(d.payments, PaymentTrx.fromJson)],
     [
       's=payment_providers&code=COM',
-      (d: Record<string, unknown>) => readEach(d.payment_providers, PaymentProvider.fromJson),
+      (d) => void readEach(d.payment_providers, PaymentProvider.fromJson),
     ],
-    [
-      's=notifications',
-      (d: Record<string, unknown>) => readEach(d.notifications, CustomNotification.fromJson),
-    ],
+    ['s=notifications', (d) => void readEach(d.notifications, CustomNotification.fromJson)],
   ])('%s', async (query, read) => {
     for (const username of ['demo', 'demo2']) {
-      for (const locale of ['en', 'zh']) {
-        const token = await signIn(username);
-        const answer = await send('GET', '/api/scope', {
-          token,
-          query: `${query}&locale=${locale}`,
-        });
-        expect(answer.status, answer.text).toBe(200);
-        const data = (parseJson(answer.text) as { data: Record<string, unknown> }).data;
-        expect(() => read(data)).not.toThrow();
-      }
+      const token = await signIn(username);
+      for (const locale of ['en', 'zh']) read(await scope(token, `${query}&locale=${locale}`));
     }
   });
 
@@ -234,22 +259,27 @@ describe('answers the app can read', () => {
 });
 
 describe('product paging', () => {
-  it('pages the catalogue by 10 until an empty page, with every product once', async () => {
+  it('pages the catalogue by 10 until an empty page, every product once and readable', async () => {
     const token = await signIn();
-    const codes: string[] = [];
+    const found: Product[] = [];
     let page = 1;
     for (;;) {
-      const list = (await scope(token, `s=products&search=&page=${page}&locale=en`)).products as {
-        code: string;
-      }[];
+      const list = readEach(
+        (await scope(token, `s=products&search=&page=${page}&locale=en`)).products,
+        Product.fromJson,
+      );
       if (list.length === 0) break;
       expect(list.length).toBeLessThanOrEqual(10);
-      codes.push(...list.map((p) => p.code));
+      found.push(...list);
       page++;
     }
-    expect(codes.length).toBeGreaterThanOrEqual(60);
-    expect(new Set(codes).size).toBe(codes.length);
+    expect(found.length).toBeGreaterThanOrEqual(60);
+    expect(new Set(found.map((p) => p.code)).size).toBe(found.length);
     expect(page).toBeGreaterThan(6);
+    // the detail screen lays the sold-out text over each sold-out unit, also beside units in stock
+    const soldOut = found.filter((p) => p.skus.some((s) => s.outOfStock && !s.preOrder));
+    expect(soldOut.some((p) => !p.outOfStock)).toBe(true);
+    expect(soldOut.every((p) => p.outOfStockContent !== '')).toBe(true);
   });
 
   it.each([
@@ -307,8 +337,9 @@ describe('cart and order', () => {
     expect(order.status, order.text).toBe(200);
     expect(order.json.data).toEqual({ cart_total: 0 });
     const orders = (await scope(token, 's=orders&status=new order&payment_status=&page=1'))
-      .orders as { items: { qty: number }[] }[];
+      .orders as { items: { qty: number }[]; disc_rate: string }[];
     expect(orders[0].items.map((i) => i.qty)).toEqual([4]);
+    expect(orders[0].disc_rate).toBe(cart.discRate);
 
     const gone = await send('POST', '/api/cart/items/remove', {
       token,
@@ -371,7 +402,7 @@ describe('bad input', () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const form = new FormData();
     form.append('amount', '12.50');
-    form.append('locale', 'en');
+    form.append('locale', 'zh');
     form.append(
       'receipt',
       new Blob([png], { type: 'application/octet-stream' }),
@@ -379,11 +410,13 @@ describe('bad input', () => {
     );
     const answer = await send('POST', '/api/payment/make', { token, body: form });
     expect(answer.status, answer.text).toBe(200);
+    // the upload's language travels as a form field
+    expect(answer.json.message).toBe('付款已提交，我们将尽快核实您的收据。');
 
     const log = (await control('log')) as LoggedRequest[];
     expect(log.at(-1)!.parts).toEqual([
       { name: 'amount', contentType: 'text/plain', value: '12.50' },
-      { name: 'locale', contentType: 'text/plain', value: 'en' },
+      { name: 'locale', contentType: 'text/plain', value: 'zh' },
       {
         name: 'receipt',
         filename: 'payment_receipt_2025-07-03_12:05',
@@ -415,7 +448,6 @@ describe('test control', () => {
     await send('POST', '/api/cart/items/add', {
       token,
       query: 'qty=2&item_code=BEV-001-BTL&type=0&onesignal_id&note=a+b%26c&locale=en',
-      headers: { 'content-type': 'application/json;', Accept: 'application/json' },
     });
     const [entry] = (await control('log')) as LoggedRequest[];
     expect(entry).toMatchObject({
