@@ -133,12 +133,14 @@ describe('_HomePageState', () => {
     await flush();
     expect([state.cartTotal, state.notificationTotal]).toEqual([1, 9]);
 
+    // Closed: the observer is gone, so the store is not even reloaded.
     state.mounted = false;
     state.dispose();
+    const reloads = p.preferences.reloadCount;
     p.preferences.values.set('notification_total', 4);
     p.lifecycle.emitState('foreground');
     await flush();
-    expect(state.notificationTotal).toBe(9);
+    expect([state.notificationTotal, p.preferences.reloadCount]).toEqual([9, reloads]);
   });
 
   describe('back action', () => {
