@@ -364,6 +364,103 @@ describe('cart and order', () => {
   });
 });
 
+describe('customer writes', () => {
+  const post = (token: string, path: string, params: Record<string, string>) =>
+    send('POST', path, {
+      token,
+      query: new URLSearchParams({ ...params, locale: 'en' }).toString(),
+    });
+
+  it('adds and removes favourites, as the list and the heart show', async () => {
+    const token = await signIn('demo2');
+    const hearts = async () => ({
+      listed: readEach(
+        (await scope(token, 's=user_favourite_products&page=1')).user_favourite_products,
+        Product.fromJson,
+      ).map((p) => p.id),
+      heart: Product.fromJson(obj((await scope(token, 's=product&code=BEV-001')).product))
+        .userProductFavourite,
+    });
+    expect(await hearts()).toEqual({ listed: [], heart: false });
+    expect((await post(token, '/api/user/favourite_product/add', { product_id: '1' })).status).toBe(
+      200,
+    );
+    expect(await hearts()).toEqual({ listed: [1], heart: true });
+    expect(
+      (await post(token, '/api/user/favourite_product/remove', { product_id: '1' })).status,
+    ).toBe(200);
+    expect(await hearts()).toEqual({ listed: [], heart: false });
+  });
+
+  it('adds, updates and removes addresses, keeping one default', async () => {
+    const token = await signIn('demo2');
+    const form = (label: string, isDefault: string) => ({
+      type: 'Office',
+      label,
+      name: 'Siti',
+      unit: '',
+      address1: 'Jalan 1',
+      address2: '',
+      city: 'Ipoh',
+      state: 'SGR',
+      post_code: '30000',
+      country: 'MY',
+      phone_number: '60123',
+      default: isDefault,
+    });
+    const book = async () =>
+      readEach(
+        (await scope(token, 's=user_addresses')).user_addresses,
+        ShippingAddress.fromJson,
+      ).map((a) => [a.label, a.isDefault, a.state, a.country]);
+    expect((await post(token, '/api/user/address/add', form('Depot', '1'))).status).toBe(200);
+    expect(await book()).toEqual([
+      ['Kedai', false, 'Kuala Lumpur', 'Malaysia'],
+      ['Depot', true, 'Selangor', 'Malaysia'],
+    ]);
+    const [kedai, depot] = readEach(
+      (await scope(token, 's=user_addresses')).user_addresses,
+      ShippingAddress.fromJson,
+    ).map((a) => String(a.id));
+    expect(
+      (await post(token, '/api/user/address/update', { ...form('Shop', '0'), id: kedai })).status,
+    ).toBe(200);
+    const undefault = await post(token, '/api/user/address/update', {
+      ...form('Depot', '0'),
+      id: depot,
+    });
+    expect(undefault.status).toBe(422);
+    expect((await post(token, '/api/user/address/remove', { id: depot })).status).toBe(200);
+    expect(await book()).toEqual([['Shop', true, 'Selangor', 'Malaysia']]);
+  });
+
+  it('clears the unread count at read-all', async () => {
+    const token = await signIn();
+    const unread = async () => obj((await scope(token, 's=user')).user).notification_total;
+    expect(await unread()).toBeGreaterThan(0);
+    const read = await post(token, '/api/user/notification/read-all', { s: 'notifications' });
+    expect(read.json.data).toEqual({ notification_total: 0 });
+    expect(await unread()).toBe(0);
+  });
+
+  it('registers and removes a device with the fields the app sends', async () => {
+    const token = await signIn();
+    const device = {
+      uuid: 'dev-1',
+      brand: 'Pixel',
+      model: '8',
+      os: 'Android',
+      os_version: '14',
+      app_version: '1.0.0',
+      device_token: '',
+      in_use: 'true',
+      onesignal_id: '',
+    };
+    expect((await post(token, '/api/user/device/add', device)).status).toBe(200);
+    expect((await post(token, '/api/user/device/remove', { uuid: 'dev-1' })).status).toBe(200);
+  });
+});
+
 describe('bad input', () => {
   it.each([
     ['an unknown path', 'GET', '/api/nothing', 's=cart', 404],
