@@ -1,19 +1,26 @@
-import { act, render, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { cloudAppName, cloudOptions, pushAppId } from './config';
-import { createNavigator } from './components/navigator_impl';
-import { AppErrorBoundary, main } from './main_staging';
+import { main } from './main_staging';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
 
 let p: TestPlatform;
 vi.mock('./platform/create_platform', () => ({ createPlatform: () => p }));
+
+// A stand-in splash: these tests are about start-up, not the version check.
+let splashFails = false;
+vi.mock('./loading_screen', () => ({
+  LoadingScreen: () => {
+    if (splashFails) throw new Error('draw failed');
+    return <p>splash</p>;
+  },
+}));
 
 let container: HTMLElement;
 let cloudReady: () => void;
 
 beforeEach(() => {
   p = createTestPlatform();
-  // The splash's version check stays unanswered: these tests are about start-up.
-  p.http.handler = () => new Promise(() => {});
+  splashFails = false;
   p.crash.initializeApp = vi.fn(
     () =>
       new Promise<void>((resolve) => {
@@ -87,6 +94,16 @@ describe('main', () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
+  it('reports a screen that fails to draw as fatal and keeps the root running', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    splashFails = true;
+    await started();
+    expect(p.crash.reports()).toContainEqual(
+      expect.objectContaining({ fatal: true, message: 'draw failed' }),
+    );
+    expect(container.querySelector('.nav-stack')).not.toBeNull();
+  });
+
   it('reports a failed orientation lock and a failed push start without stopping', async () => {
     p.orientation.lockPortrait = () => Promise.reject(new Error('no lock'));
     p.push.initialize = () => Promise.reject(new Error('no push'));
@@ -98,30 +115,5 @@ describe('main', () => {
         .sort(),
     ).toEqual(['no lock', 'no push']);
     expect(p.push.observers).toHaveLength(1);
-  });
-});
-
-describe('AppErrorBoundary', () => {
-  function Broken(): never {
-    throw new Error('render failed');
-  }
-
-  it('draws nothing after a render failure, then draws the stack again when it changes', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const navigator = createNavigator();
-    let broken = true;
-    function Screen() {
-      return broken ? <Broken /> : <p>back again</p>;
-    }
-    render(
-      <AppErrorBoundary navigator={navigator}>
-        <Screen />
-      </AppErrorBoundary>,
-    );
-    expect(screen.queryByText('back again')).toBeNull();
-
-    broken = false;
-    act(() => navigator.replaceAll(<div />));
-    expect(screen.getByText('back again')).toBeInTheDocument();
   });
 });

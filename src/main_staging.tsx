@@ -1,44 +1,10 @@
-import { Component, StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindBackAction, createNavigator } from './components/navigator_impl';
-import type { AppNavigator } from './components/navigator';
 import { apiDomain, appTitle, cloudAppName, cloudOptions, packageInfo, pushAppId } from './config';
 import { MyApp } from './myApp';
 import { platform, setPlatform } from './platform';
 import { createPlatform } from './platform/create_platform';
-
-interface BoundaryProps {
-  navigator: AppNavigator;
-  children: ReactNode;
-}
-
-/**
- * Keeps the app running after a screen fails to render: the failure goes to the
- * crash reporter (through the root's onCaughtError) and the stack is drawn again
- * as soon as it changes, for instance when the back action closes the failed screen.
- */
-export class AppErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-  private unsubscribe: (() => void) | null = null;
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidMount(): void {
-    this.unsubscribe = this.props.navigator.subscribe(() => {
-      if (this.state.failed) this.setState({ failed: false });
-    });
-  }
-
-  componentWillUnmount(): void {
-    this.unsubscribe?.();
-  }
-
-  render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 /** Brings the platform services up in their fixed order, then shows the app root in `container`. */
 export async function main(container: HTMLElement): Promise<void> {
@@ -68,11 +34,8 @@ export async function main(container: HTMLElement): Promise<void> {
   const navigator = createNavigator();
   bindBackAction(navigator);
 
-  const app = (
-    <AppErrorBoundary navigator={navigator}>
-      <MyApp title={appTitle} apiDomain={apiDomain} navigator={navigator} />
-    </AppErrorBoundary>
-  );
+  // Render failures are caught per screen (NavigatorView) and reported here.
+  const app = <MyApp title={appTitle} apiDomain={apiDomain} navigator={navigator} />;
   createRoot(container, { onUncaughtError: reportFatal, onCaughtError: reportFatal }).render(
     import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../platform/doubles';
 import { renderWithApp } from '../test/harness';
@@ -26,6 +27,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('NavigatorView', () => {
@@ -55,6 +57,26 @@ describe('NavigatorView', () => {
     expect(screen.getByText('home').closest('.nav-screen')).toHaveAttribute('inert');
     act(() => navigator.handleBack());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('a screen that fails to draw leaves the screen beneath and its state as they were', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let made = 0;
+    function Counted() {
+      const [n] = useState(() => ++made);
+      return <p>{`home ${n}`}</p>;
+    }
+    function Broken(): never {
+      throw new Error('draw failed');
+    }
+    const { navigator } = renderWithApp(<Counted />);
+    act(() => void navigator.push(<Broken />, { transition: 'none' }));
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+
+    act(() => navigator.handleBack());
+    expect(navigator.entries()).toHaveLength(1);
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+    expect(made).toBe(1);
   });
 
   it('shows the back arrow only where a screen lies below', () => {

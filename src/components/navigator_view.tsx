@@ -1,4 +1,11 @@
-import { useContext, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import './app.css';
 import { EntryContext, RootContext } from './contexts';
 import type { AppNavigator, StackEntry } from './navigator';
@@ -81,8 +88,29 @@ class EntryPresence {
   }
 }
 
+/**
+ * A screen or dialog that fails to draw leaves an empty place until it leaves the stack; the
+ * failure goes to the crash reporter through the root's onCaughtError. The root and every other
+ * entry keep their state and go on.
+ */
+class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 function EntryHost(props: { ctx: ScreenContext; children: ReactNode }) {
-  return <EntryContext value={props.ctx}>{props.children}</EntryContext>;
+  return (
+    <EntryContext value={props.ctx}>
+      <EntryErrorBoundary>{props.children}</EntryErrorBoundary>
+    </EntryContext>
+  );
 }
 
 /** The root screen stack: screens one above the other, dialogs above every screen. */
