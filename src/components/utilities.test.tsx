@@ -4,9 +4,12 @@ import { makeTestContext, type TestContext } from '../test/harness';
 import {
   SELF_CLOSE_MS,
   displayErrorDialog,
+  displayHeight,
   displayOkDismissMessageDialog,
+  displaySize,
   displaySuccessDialog,
   displayUnauthorizedMessageDialog,
+  displayWidth,
   launchCustomURL,
   launchCustomURLExternal,
   registerSignInScreens,
@@ -105,6 +108,19 @@ describe('unauthorised dialog', () => {
     expect(kinds()).toEqual(['screen']);
     vi.advanceTimersByTime(SELF_CLOSE_MS);
     expect(t.navigator.entries()[0].id).toBe(t.ctx.entryId);
+  });
+});
+
+describe('screen sizes', () => {
+  it.each([
+    ['displaySize', displaySize, { width: 390, height: 844 }, ['Size = 390 x 844']],
+    ['displayHeight', displayHeight, 844, ['Size = 390 x 844', 'Height = 844']],
+    ['displayWidth', displayWidth, 390, ['Size = 390 x 844', 'Width = 390']],
+  ])('%s returns the frame measure and logs its lines', (_name, measure, value, lines) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(measure()).toEqual(value);
+    expect(log.mock.calls).toEqual(lines.map((line) => [line]));
+    log.mockRestore();
   });
 });
 

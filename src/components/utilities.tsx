@@ -225,13 +225,13 @@ export function displaySize(): Size {
 }
 
 export function displayHeight(): number {
-  const { height } = frameSize();
+  const { height } = displaySize();
   console.debug(`Height = ${height}`);
   return height;
 }
 
 export function displayWidth(): number {
-  const { width } = frameSize();
+  const { width } = displaySize();
   console.debug(`Width = ${width}`);
   return width;
 }
