@@ -2,9 +2,7 @@ import { ScreenState } from './components/screen_state';
 import { argbToCss, colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import { Language } from './model/custom_class';
-import { parseJson } from './model/json';
-import type { Json } from './model/record_reader';
+import { Language, readLanguageList } from './model/custom_class';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 
@@ -27,7 +25,7 @@ export class _ChangeLanguagePageState extends ScreenState {
     const prefs = platform().preferences;
     await prefs.reload();
     const stored = Prefs.languages.read(prefs);
-    const languages = stored === '' ? [] : readLanguages(parseJson(stored));
+    const languages = stored === '' ? [] : readLanguageList(stored);
     if (!this.mounted) return;
     this.currentLocale = this.ctx.root.locale;
     for (const language of languages) language.isSelected = language.code === this.currentLocale;
@@ -45,16 +43,6 @@ export class _ChangeLanguagePageState extends ScreenState {
   leave(): void {
     this.ctx.navigator.pop(true, this.ctx.entryId);
   }
-}
-
-function readLanguages(decoded: unknown): Language[] {
-  if (!Array.isArray(decoded)) throw new TypeError('The stored languages are not a list');
-  return decoded.map((element: unknown) => {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new TypeError('A stored language is not an object');
-    }
-    return Language.fromJson(element as Json);
-  });
 }
 
 const checkMark = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';

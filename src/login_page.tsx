@@ -16,7 +16,7 @@ import { argbToCss, colors } from './components/theme';
 import { IconButton } from './components/top_bar';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { displayLoadingDialog } from './components/utilities';
-import { CustomDeviceInfo, Language } from './model/custom_class';
+import { CustomDeviceInfo, Language, readLanguageList } from './model/custom_class';
 import { Prefs, Secrets } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage } from './home_page';
@@ -202,13 +202,8 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
     const prefs = platform().preferences;
     await prefs.reload();
     const stored = Prefs.languages.read(prefs);
-    if (stored !== '') {
-      const list: unknown = JSON.parse(stored);
-      if (!Array.isArray(list)) throw new TypeError('The stored languages are not a list');
-      // A failing element ends the reading; the languages before it stay.
-      for (const item of list)
-        this.languages.push(Language.fromJson(item as Record<string, unknown>));
-    }
+    // A failing element ends the reading; the languages before it stay.
+    if (stored !== '') readLanguageList(stored, this.languages);
     this.locale = this.ctx.root.locale;
     for (const language of this.languages) {
       if (language.code === this.locale) {

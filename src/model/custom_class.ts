@@ -1,5 +1,6 @@
 import { fieldTable, percentText, readRecord, withoutCommas, writeRecord } from './record_reader';
 import type { Field, Json } from './record_reader';
+import { parseJson } from './json';
 
 // The app's data records. Each class declares its fields with their empty
 // values and a field table (keys in reading and writing order) from which its
@@ -27,6 +28,22 @@ export class Language extends TableRecord {
   static empty(): Language {
     return new Language();
   }
+}
+
+/**
+ * The language list kept as JSON text. Each language is appended to `into` as it
+ * is read, so one that fails ends the reading with those before it kept.
+ */
+export function readLanguageList(text: string, into: Language[] = []): Language[] {
+  const list = parseJson(text);
+  if (!Array.isArray(list)) throw new TypeError('The stored languages are not a list');
+  for (const element of list) {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError('A stored language is not an object');
+    }
+    into.push(Language.fromJson(element as Json));
+  }
+  return into;
 }
 
 export class AppVersion extends TableRecord {
