@@ -20,6 +20,7 @@ import {
   cartDiscPercent,
   cartJson,
   categoryJson,
+  countryJson,
   groupJson,
   lineBlocked,
   noticeJson,
@@ -163,9 +164,9 @@ const scopeParts: Record<string, (call: SignedInCall) => unknown> = {
   user_favourite_products: (c) =>
     page(c.customer.favourites, c, true).map((id) => productJson(productById.get(id)!, c.view)),
   user: (c) => userJson(c.view),
-  user_addresses: (c) => c.customer.addresses.map(addressJson),
+  user_addresses: (c) => c.customer.addresses.map((a) => addressJson(a, c.lang)),
   address_types: () => addressTypes,
-  countries: () => countries,
+  countries: (c) => countries.map((country) => countryJson(country, c.lang)),
   orders: (c) => {
     const found = c.customer.orders.filter(
       (o) =>

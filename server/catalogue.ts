@@ -312,19 +312,29 @@ export const skuByCode = new Map(
   products.flatMap((p) => p.skus.map((s) => [s.code, { sku: s, product: p }] as const)),
 );
 
-export const countries = [
+export interface Country {
+  code: string;
+  name: Text;
+  states: { code: string; name: Text }[];
+}
+
+export const countries: Country[] = [
   {
     code: 'MY',
-    country: 'Malaysia',
+    name: { en: 'Malaysia', zh: '马来西亚' },
     states: [
-      { code: 'SGR', state: 'Selangor' },
-      { code: 'KUL', state: 'Kuala Lumpur' },
-      { code: 'PNG', state: 'Penang' },
-      { code: 'JHR', state: 'Johor' },
+      { code: 'SGR', name: { en: 'Selangor', zh: '雪兰莪' } },
+      { code: 'KUL', name: { en: 'Kuala Lumpur', zh: '吉隆坡' } },
+      { code: 'PNG', name: { en: 'Penang', zh: '槟城' } },
+      { code: 'JHR', name: { en: 'Johor', zh: '柔佛' } },
     ],
   },
-  { code: 'SG', country: 'Singapore', states: [{ code: 'SG', state: 'Singapore' }] },
-  { code: 'BN', country: 'Brunei', states: [] },
+  {
+    code: 'SG',
+    name: { en: 'Singapore', zh: '新加坡' },
+    states: [{ code: 'SG', name: { en: 'Singapore', zh: '新加坡' } }],
+  },
+  { code: 'BN', name: { en: 'Brunei', zh: '文莱' }, states: [] },
 ];
 
 export const addressTypes = ['Home', 'Office', 'Warehouse'];

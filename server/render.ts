@@ -8,6 +8,7 @@ import {
   products,
   shippingProviders,
   skuByCode,
+  type Country,
   type Product,
   type Section,
   type Sku,
@@ -202,18 +203,18 @@ export function cartJson(v: View) {
   };
 }
 
-export function countryName(code: string): string {
-  return countries.find((c) => c.code === code)?.country ?? code;
+// The address form finds an address's country and state in this list by name, so both speak one language.
+export function countryJson(c: Country, lang: Lang) {
+  return {
+    code: c.code,
+    country: tr(c.name, lang),
+    states: c.states.map((s) => ({ code: s.code, state: tr(s.name, lang) })),
+  };
 }
 
-export function stateName(countryCode: string, code: string): string {
-  return (
-    countries.find((c) => c.code === countryCode)?.states.find((s) => s.code === code)?.state ??
-    code
-  );
-}
-
-export function addressJson(a: Address) {
+export function addressJson(a: Address, lang: Lang) {
+  const country = countries.find((c) => c.code === a.countryCode);
+  const state = country?.states.find((s) => s.code === a.stateCode);
   return {
     id: a.id,
     type: a.type,
@@ -224,9 +225,9 @@ export function addressJson(a: Address) {
     address1: a.address1,
     address2: a.address2,
     city: a.city,
-    state: stateName(a.countryCode, a.stateCode),
+    state: state ? tr(state.name, lang) : a.stateCode,
     post_code: a.postCode,
-    country: countryName(a.countryCode),
+    country: country ? tr(country.name, lang) : a.countryCode,
     default: a.isDefault,
   };
 }
@@ -287,7 +288,7 @@ export function userJson(v: View) {
     phone_no: c.phoneNo,
     code: c.code,
     nickname: c.nickname,
-    addresses: c.addresses.map(addressJson),
+    addresses: c.addresses.map((a) => addressJson(a, v.lang)),
     cart_total: c.cart.length,
     notification_total: unreadCount(c),
     outstanding_amount: withCommas(c.orders.reduce((sum, o) => sum + owed(o), 0)),
@@ -312,7 +313,7 @@ export function invoicePdfPath(o: Order): string {
 
 export function orderJson(o: Order, v: View) {
   const totals = orderTotals(o);
-  const a = addressJson(o.shipping.address);
+  const a = addressJson(o.shipping.address, v.lang);
   const provider =
     o.shipping.providerIndex === null ? null : shippingProviders[o.shipping.providerIndex];
   const invoice = o.invoice && {

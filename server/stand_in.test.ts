@@ -256,6 +256,28 @@ describe('answers the app can read', () => {
     expect(await name('en')).toBe('Green Tea');
     expect(await name('zh')).toBe('绿茶');
   });
+  it.each([
+    ['en', 'Malaysia'],
+    ['zh', '马来西亚'],
+  ])(
+    'names countries and states in %s alike in addresses and the country list',
+    async (locale, name) => {
+      const token = await signIn();
+      const list = readEach(
+        (await scope(token, `s=countries&locale=${locale}`)).countries,
+        Country.fromJson,
+      );
+      const addresses = readEach(
+        (await scope(token, `s=user_addresses&locale=${locale}`)).user_addresses,
+        ShippingAddress.fromJson,
+      );
+      expect(list[0].country).toBe(name);
+      for (const a of addresses) {
+        const country = list.find((c) => c.country === a.country);
+        expect(country?.states.map((s) => s.state)).toContain(a.state);
+      }
+    },
+  );
 });
 
 describe('product paging', () => {
