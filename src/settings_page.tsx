@@ -5,16 +5,13 @@ import {
   canCheckBiometrics,
   enrolledBiometrics,
   querySupportState,
+  reportBiometricsMissing,
 } from './components/biometric_prompt';
 import { ScreenState } from './components/screen_state';
 import { argbToCss, colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import {
-  displayBiometricRequiredDialog,
-  displayErrorDialog,
-  displayLoadingDialog,
-} from './components/utilities';
+import { displayErrorDialog, displayLoadingDialog } from './components/utilities';
 import { Settings } from './model/custom_class';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
@@ -94,10 +91,7 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
     if (supported && (this.availableBiometrics?.length ?? 0) > 0) {
       void this._authenticateWithBiometrics();
     } else if (supported) {
-      const prefs = platform().preferences;
-      await prefs.reload();
-      await Prefs.quickAccess.write(prefs, false);
-      if (this.mounted) displayBiometricRequiredDialog(this.ctx);
+      await reportBiometricsMissing(this.ctx, () => this.mounted);
       this.quickAccess = false;
     } else {
       if (this.mounted) {
