@@ -12,7 +12,7 @@ import {
 import type { DialogHandle } from './components/navigator';
 import { ScreenState } from './components/screen_state';
 import type { ScreenContext } from './components/screen_context';
-import { argbToCss, colors } from './components/theme';
+import { argbToCss, colors, raisedButton } from './components/theme';
 import { IconButton } from './components/top_bar';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { displayLoadingDialog } from './components/utilities';
@@ -20,7 +20,7 @@ import { CustomDeviceInfo, Language, readLanguageList } from './model/custom_cla
 import { Prefs, Secrets } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage } from './home_page';
-import { QuickAccessPage, signInButton } from './quick_access_page';
+import { QuickAccessPage } from './quick_access_page';
 
 // ---- Reading answer data
 
@@ -464,7 +464,7 @@ export function LoginPage(props: LoginPageProps) {
             </button>
           </span>
         </label>
-        <button type="submit" style={signInButton(blue, white)}>
+        <button type="submit" style={raisedButton(blue, white)}>
           {t('SIGN IN', '登录')}
         </button>
       </form>

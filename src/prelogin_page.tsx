@@ -6,7 +6,7 @@ import {
 import type { DialogHandle } from './components/navigator';
 import { CoverPicture } from './components/cover_picture';
 import { ScreenState } from './components/screen_state';
-import { argbToCss, colors } from './components/theme';
+import { argbToCss, colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { displayLoadingDialog } from './components/utilities';
 import { Secrets } from './model/store_keys';
@@ -19,7 +19,6 @@ import {
   sendSignIn,
   storeSignIn,
 } from './login_page';
-import { signInButton } from './quick_access_page';
 
 export class PreLoginPageState extends ScreenState {
   canAuthenticate = false;
@@ -128,14 +127,14 @@ export function PreLoginPage() {
         >
           {t('HELLO !', '你好！')}
         </h1>
-        <button type="button" onClick={() => state.routeLogin()} style={signInButton(blue, white)}>
+        <button type="button" onClick={() => state.routeLogin()} style={raisedButton(blue, white)}>
           {t('LOGIN WITH USERNAME', '使用用户名登录')}
         </button>
         <button
           type="button"
           onClick={() => void state.biometricLogin()}
           style={{
-            ...signInButton(white, blue),
+            ...raisedButton(white, blue),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'react';
 import {
   authenticateWithBiometrics,
   probeBiometrics,
   reportBiometricsMissing,
 } from './components/biometric_prompt';
 import { ScreenState } from './components/screen_state';
-import { argbToCss, colors } from './components/theme';
+import { argbToCss, colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
@@ -46,19 +45,6 @@ const white = argbToCss(colors.white);
 const black = argbToCss(colors.black);
 
 /** The full-width button of the sign-in screens: bold text on a rounded box. */
-export function signInButton(background: string, color: string): CSSProperties {
-  return {
-    width: '100%',
-    padding: '14px 0',
-    border: 'none',
-    borderRadius: 8,
-    background,
-    color,
-    fontWeight: 700,
-    fontSize: 14,
-    cursor: 'pointer',
-  };
-}
 
 export function QuickAccessPage() {
   const state = useScreenState((p: object, ctx) => new QuickAccessPageState(p, ctx), {});
@@ -98,7 +84,7 @@ export function QuickAccessPage() {
           '仅使用 Face ID 或 Touch ID 登录您的帐户（遵循您的手机设置）',
         )}
       </p>
-      <button type="button" onClick={() => void state.activate()} style={signInButton(blue, white)}>
+      <button type="button" onClick={() => void state.activate()} style={raisedButton(blue, white)}>
         {t('ACTIVATE', '启用')}
       </button>
       <button

@@ -59,3 +59,17 @@ export function getTheme(): Theme {
     raisedButtonText: { color: argbToCss(colors.white), fontWeight: 700, fontSize: 14, fontFamily },
   };
 }
+
+/** A raised button: the theme's button text on the given colours. */
+export function raisedButton(background: string, color: string): CSSProperties {
+  return {
+    ...getTheme().raisedButtonText,
+    color,
+    background,
+    width: '100%',
+    padding: '14px 0',
+    border: 'none',
+    borderRadius: 8,
+    cursor: 'pointer',
+  };
+}
