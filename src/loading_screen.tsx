@@ -7,12 +7,13 @@ import { ScreenState } from './components/screen_state';
 import { argbToCss, colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { launchCustomURLExternal } from './components/utilities';
+import { dataInt, dataObject } from './model/answer_data';
 import { AppVersion, CustomDeviceInfo } from './model/custom_class';
 import { Prefs } from './model/store_keys';
 import type { BiometricKind } from './platform/biometrics';
 import { platform } from './platform';
 import { HomePage } from './home_page';
-import { dataInt, dataObject, LoginPage } from './login_page';
+import { LoginPage } from './login_page';
 import { PreLoginPage } from './prelogin_page';
 
 export { _SupportState } from './components/biometric_prompt';

@@ -1,7 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import { APIController } from './api/api_controller';
 import { postResponse } from './api/api_services';
-import { FetchDataException } from './api/exceptions';
 import type { LoadingHandle, RequestHost } from './api/request_host';
 import { checkedRequest } from './api/response_check';
 import {
@@ -16,42 +15,12 @@ import { argbToCss, colors, raisedButton } from './components/theme';
 import { IconButton } from './components/top_bar';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { displayLoadingDialog } from './components/utilities';
+import { dataInt, dataObject, dataText } from './model/answer_data';
 import { CustomDeviceInfo, Language, readLanguageList } from './model/custom_class';
 import { Prefs, Secrets } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage } from './home_page';
 import { QuickAccessPage } from './quick_access_page';
-
-// ---- Reading answer data
-
-/** The value under `key` of an answer's data object. */
-export function dataEntry(data: unknown, key: string): unknown {
-  if (typeof data !== 'object' || data === null || Array.isArray(data) || !(key in data)) {
-    throw new FetchDataException(`'${key}' key not found`);
-  }
-  return (data as Record<string, unknown>)[key];
-}
-
-export function dataObject(data: unknown, key: string): Record<string, unknown> {
-  const value = dataEntry(data, key);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new FetchDataException(`'${key}' data type incorrect`);
-  }
-  return value as Record<string, unknown>;
-}
-
-export function dataInt(data: unknown, key: string): number {
-  const value = dataEntry(data, key);
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new FetchDataException(`'${key}' data type incorrect`);
-  return value;
-}
-
-function dataText(data: unknown, key: string): string {
-  const value = dataEntry(data, key);
-  if (typeof value !== 'string') throw new FetchDataException(`'${key}' data type incorrect`);
-  return value;
-}
 
 // ---- Sign-in and device registration, shared with the pre-login screen
 

@@ -1,0 +1,39 @@
+import { FetchDataException } from '../api/exceptions';
+import { writtenWithFraction } from './json';
+
+// Single values that screens take from an answer's data, by the records' rule:
+// a missing key and a value of the wrong kind fail with the same texts.
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value under `key` of an answer's data object. */
+export function dataEntry(data: unknown, key: string): unknown {
+  if (!isObject(data) || !(key in data)) throw new FetchDataException(`'${key}' key not found`);
+  return data[key];
+}
+
+function wrongKind(key: string): FetchDataException {
+  return new FetchDataException(`'${key}' data type incorrect`);
+}
+
+export function dataObject(data: unknown, key: string): Record<string, unknown> {
+  const value = dataEntry(data, key);
+  if (!isObject(value)) throw wrongKind(key);
+  return value;
+}
+
+/** An integer as written: 5.0 and 1e2 are not. */
+export function dataInt(data: unknown, key: string): number {
+  const value = dataEntry(data, key);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongKind(key);
+  if (writtenWithFraction(data as object, key)) throw wrongKind(key);
+  return value;
+}
+
+export function dataText(data: unknown, key: string): string {
+  const value = dataEntry(data, key);
+  if (typeof value !== 'string') throw wrongKind(key);
+  return value;
+}
