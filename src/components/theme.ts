@@ -24,7 +24,8 @@ export const statusColors = {
   none: 0xffffffff,
 } as const;
 
-export const fontFamily = '"Avenir", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/** The font stack of app.css, so inline styles and the style sheet name one family. */
+export const fontFamily = 'var(--app-font)';
 
 export function argbToCss(argb: number): string {
   const a = (argb >>> 24) & 0xff;
