@@ -4,8 +4,9 @@ import { defineConfig } from '@playwright/test';
 
 // The browser tests run against their own build (dist-e2e, made for this port)
 // served by the stand-in host in test mode, so they never disturb `npm start`.
-// E2E_PORT moves them off 8543.
+// E2E_PORT moves them off 8543; E2E_DIST moves the build, so two runs do not share it.
 const E2E_PORT = Number(process.env.E2E_PORT || 8543);
+const E2E_DIST = process.env.E2E_DIST || 'dist-e2e';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -41,12 +42,12 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite build --outDir dist-e2e --emptyOutDir && npx tsx server/main.ts',
+    command: `npx vite build --outDir ${E2E_DIST} --emptyOutDir && npx tsx server/main.ts`,
     env: {
       VITE_API_DOMAIN: `localhost:${E2E_PORT}`,
       STAND_IN_TEST: '1',
       STAND_IN_PORT: String(E2E_PORT),
-      STAND_IN_DIST: 'dist-e2e',
+      STAND_IN_DIST: E2E_DIST,
     },
     url: `https://localhost:${E2E_PORT}/`,
     ignoreHTTPSErrors: true,
