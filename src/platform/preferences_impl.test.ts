@@ -66,3 +66,52 @@ describe('CapacitorPreferenceStore', () => {
     expect(store.getInt('cart_total')).toBe(2);
   });
 });
+
+describe('CapacitorPreferenceStore under reloads and writes that overlap', () => {
+  // Storage whose every call waits a turn, so the store's operations overlap as on a device.
+  function slowStorage() {
+    const disk = new Map<string, string>();
+    const turn = () => new Promise((r) => setTimeout(r, 0));
+    return {
+      disk,
+      storage: {
+        keys: async () => (await turn(), { keys: [...disk.keys()] }),
+        get: async ({ key }: { key: string }) => (await turn(), { value: disk.get(key) ?? null }),
+        set: async ({ key, value }: { key: string; value: string }) => {
+          await turn();
+          disk.set(key, value);
+        },
+      },
+    };
+  }
+
+  type Step = 'reload' | number;
+  it.each<[string, Step[]]>([
+    ['a write while a reload runs', ['reload', 1]],
+    ['a write, then a reload', [1, 'reload']],
+    ['two writes around a reload', [1, 'reload', 2]],
+    ['a write between two reloads', ['reload', 1, 'reload']],
+    ['writes and reloads alternating', ['reload', 1, 'reload', 2, 'reload', 3]],
+  ])('%s: memory shows the last write at once and agrees with disk after', async (_case, steps) => {
+    const { disk, storage } = slowStorage();
+    disk.set('other', '"kept"');
+    const store = new CapacitorPreferenceStore(storage);
+    const ops: Promise<void>[] = [];
+    let last: number | null = null;
+    for (const step of steps) {
+      if (step === 'reload') ops.push(store.reload());
+      else {
+        ops.push(store.setInt('cart_total', step));
+        last = step;
+      }
+      if (last !== null) expect(store.getInt('cart_total')).toBe(last);
+    }
+    // Check memory at every point an operation ends, not only at the very end.
+    for (const op of ops) {
+      await op;
+      expect(store.getInt('cart_total')).toBe(last);
+    }
+    expect(disk.get('cart_total')).toBe(String(last));
+    expect(store.getString('other')).toBe('kept');
+  });
+});

@@ -32,6 +32,8 @@ function parseStored(raw: string): unknown {
 // reload() takes; storage work runs one operation at a time so a reload never overtakes a pending write.
 export class CapacitorPreferenceStore extends TypedPreferenceReads implements PreferenceStore {
   private queue: Promise<unknown> = Promise.resolve();
+  // Writes made but not yet on disk: a reload that ends before them must not drop them from memory.
+  private readonly unwritten = new Map<string, { value: unknown }>();
 
   constructor(
     private readonly storage: Pick<PreferencesPlugin, 'keys' | 'get' | 'set'> = Preferences,
@@ -53,12 +55,19 @@ export class CapacitorPreferenceStore extends TypedPreferenceReads implements Pr
       );
       this.values.clear();
       for (const [key, raw] of entries) if (raw !== null) this.values.set(key, parseStored(raw));
+      for (const [key, { value }] of this.unwritten) this.values.set(key, value);
     });
   }
 
   private write(key: string, value: string | boolean | number): Promise<void> {
     this.values.set(key, value);
-    return this.serial(() => this.storage.set({ key, value: JSON.stringify(value) }));
+    const entry = { value };
+    this.unwritten.set(key, entry);
+    return this.serial(() => this.storage.set({ key, value: JSON.stringify(value) })).finally(
+      () => {
+        if (this.unwritten.get(key) === entry) this.unwritten.delete(key);
+      },
+    );
   }
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
