@@ -1,5 +1,5 @@
 import { ScreenState } from './components/screen_state';
-import { argbToCss, colors } from './components/theme';
+import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
 import { Language, readLanguageList } from './model/custom_class';
@@ -82,7 +82,7 @@ export function ChangeLanguagePage() {
                   height={24}
                   role="img"
                   aria-label="Selected"
-                  fill={argbToCss(colors.green)}
+                  fill={colors.green}
                 >
                   <path d={checkMark} />
                 </svg>

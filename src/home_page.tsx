@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { DialogHandle } from './components/navigator';
 import { ScreenState } from './components/screen_state';
-import { argbToCss, colors, getTheme } from './components/theme';
+import { colors, getTheme } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
@@ -45,7 +45,7 @@ const tabItems: ReadonlyArray<{ label: Pair; title: Pair; icon: IconName }> = [
   { label: ['PROFILE', '个人资料'], title: ['PROFILE', '个人资料'], icon: 'person' },
 ];
 
-const red = argbToCss(colors.red);
+const red = colors.red;
 
 export class _HomePageState extends ScreenState<HomePageProps> {
   tabIndex = 0;
@@ -169,7 +169,7 @@ export function ExitDialog({ onAnswer }: ExitDialogProps) {
       <div className="dialog-alert">
         <h2
           className="dialog-alert-title"
-          style={{ color: argbToCss(colors.black), fontWeight: 700 }}
+          style={{ color: colors.black, fontWeight: 700 }}
         >
           {title}
         </h2>
@@ -235,7 +235,7 @@ export function HomePage(props: HomePageProps) {
                     minWidth: 18,
                     height: 18,
                     padding: '0 3px',
-                    color: argbToCss(colors.white),
+                    color: colors.white,
                     fontWeight: 700,
                     fontSize: 11,
                     lineHeight: '18px',
@@ -270,7 +270,7 @@ export function HomePage(props: HomePageProps) {
         style={{
           flex: 'none',
           display: 'flex',
-          background: argbToCss(colors.lightGrey),
+          background: colors.lightGrey,
           fontSize: 0.0132 * height,
         }}
       >
@@ -293,7 +293,7 @@ export function HomePage(props: HomePageProps) {
                 background: 'none',
                 fontSize: 'inherit',
                 cursor: 'pointer',
-                color: argbToCss(selected ? colors.blue : colors.grey),
+                color: selected ? colors.blue : colors.grey,
               }}
             >
               <span style={{ position: 'relative', display: 'inline-flex' }}>

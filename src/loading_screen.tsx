@@ -4,7 +4,7 @@ import { checkedRequest } from './api/response_check';
 import { _SupportState, probeBiometrics, querySupportState } from './components/biometric_prompt';
 import { CoverPicture } from './components/cover_picture';
 import { ScreenState } from './components/screen_state';
-import { argbToCss, colors } from './components/theme';
+import { colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { launchCustomURLExternal } from './components/utilities';
 import { dataInt, dataObject } from './model/answer_data';
@@ -161,8 +161,8 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
   }
 }
 
-const black = argbToCss(colors.black);
-const white = argbToCss(colors.white);
+const black = colors.black;
+const white = colors.white;
 
 /** Stays up: the splash goes no further on an outdated version. */
 function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {

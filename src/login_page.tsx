@@ -11,7 +11,7 @@ import {
 import type { DialogHandle } from './components/navigator';
 import { ScreenState } from './components/screen_state';
 import type { ScreenContext } from './components/screen_context';
-import { argbToCss, colors, raisedButton } from './components/theme';
+import { colors, raisedButton } from './components/theme';
 import { IconButton } from './components/top_bar';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { displayLoadingDialog } from './components/utilities';
@@ -273,8 +273,8 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
 
 // ---- Views
 
-const blue = argbToCss(colors.blue);
-const white = argbToCss(colors.white);
+const blue = colors.blue;
+const white = colors.white;
 
 function NewLoginDialog({ onAnswer }: { onAnswer: (proceed: boolean) => void }) {
   const t = useTexts();
@@ -308,7 +308,7 @@ const eyePaths = {
     'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2zm4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3l-.17.01z',
 } as const;
 
-const underline = '1px solid #7a7f8b';
+const underline = `1px solid ${colors.grey}`;
 
 const fieldStyle: CSSProperties = {
   width: '100%',
@@ -380,7 +380,7 @@ export function LoginPage(props: LoginPageProps) {
           {t('SIGN IN NOW', '立即登录')}
         </h1>
         <label style={{ display: 'block', marginBottom: 16 }}>
-          <span style={{ fontSize: 12, color: '#7a7f8b' }}>{t('Username', '用户名')}</span>
+          <span style={{ fontSize: 12, color: colors.grey }}>{t('Username', '用户名')}</span>
           <input
             ref={usernameRef}
             name="username"
@@ -401,7 +401,7 @@ export function LoginPage(props: LoginPageProps) {
           />
         </label>
         <label style={{ display: 'block', marginBottom: 32 }}>
-          <span style={{ fontSize: 12, color: '#7a7f8b' }}>{t('Password', '密码')}</span>
+          <span style={{ fontSize: 12, color: colors.grey }}>{t('Password', '密码')}</span>
           {/* The underline runs under the eye button too. */}
           <span style={{ display: 'flex', alignItems: 'center', borderBottom: underline }}>
             <input

@@ -6,7 +6,7 @@ import {
 import type { DialogHandle } from './components/navigator';
 import { CoverPicture } from './components/cover_picture';
 import { ScreenState } from './components/screen_state';
-import { argbToCss, colors, raisedButton } from './components/theme';
+import { colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { displayLoadingDialog } from './components/utilities';
 import { Secrets } from './model/store_keys';
@@ -93,8 +93,8 @@ export class PreLoginPageState extends ScreenState {
   }
 }
 
-const blue = argbToCss(colors.blue);
-const white = argbToCss(colors.white);
+const blue = colors.blue;
+const white = colors.white;
 
 export function PreLoginPage() {
   const state = useScreenState((p: object, ctx) => new PreLoginPageState(p, ctx), {});

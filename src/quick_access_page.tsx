@@ -4,7 +4,7 @@ import {
   reportBiometricsMissing,
 } from './components/biometric_prompt';
 import { ScreenState } from './components/screen_state';
-import { argbToCss, colors, raisedButton } from './components/theme';
+import { colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
@@ -40,9 +40,9 @@ export class QuickAccessPageState extends ScreenState {
   }
 }
 
-const blue = argbToCss(colors.blue);
-const white = argbToCss(colors.white);
-const black = argbToCss(colors.black);
+const blue = colors.blue;
+const white = colors.white;
+const black = colors.black;
 
 /** The full-width button of the sign-in screens: bold text on a rounded box. */
 

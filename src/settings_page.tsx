@@ -8,7 +8,7 @@ import {
   reportBiometricsMissing,
 } from './components/biometric_prompt';
 import { ScreenState } from './components/screen_state';
-import { argbToCss, colors } from './components/theme';
+import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
 import { displayErrorDialog, displayLoadingDialog } from './components/utilities';
@@ -163,7 +163,7 @@ export function SettingsPage(props: SettingsPageProps) {
             border: 'none',
             borderRadius: 14,
             cursor: 'pointer',
-            background: argbToCss(on ? colors.blue : colors.lightGrey),
+            background: on ? colors.blue : colors.lightGrey,
             transition: 'background 150ms',
           }}
         >
@@ -175,7 +175,7 @@ export function SettingsPage(props: SettingsPageProps) {
               width: 22,
               height: 22,
               borderRadius: '50%',
-              background: argbToCss(colors.white),
+              background: colors.white,
               boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
               transition: 'left 150ms',
             }}

@@ -126,21 +126,21 @@ describe('screen sizes', () => {
 
 describe('statusColorReturn', () => {
   it.each([
-    ['New Order', 0xff9a2725],
-    ['REJECTED', 0xff9a2725],
-    ['declined', 0xff9a2725],
-    ['unpaid', 0xff9a2725],
-    ['Accepted', 0xffd0a348],
-    ['pending', 0xffd0a348],
-    ['shipped', 0xff7a18e0],
-    ['processing', 0xff0ac5f4],
-    ['complete', 0xff4a8030],
-    ['pAiD', 0xff4a8030],
-    ['approved', 0xff4a8030],
-    ['cancelled', 0xff7e7e7e],
-    [' paid', 0xffffffff],
-    ['refunded', 0xffffffff],
-    ['', 0xffffffff],
+    ['New Order', '#9a2725'],
+    ['REJECTED', '#9a2725'],
+    ['declined', '#9a2725'],
+    ['unpaid', '#9a2725'],
+    ['Accepted', '#d0a348'],
+    ['pending', '#d0a348'],
+    ['shipped', '#7a18e0'],
+    ['processing', '#0ac5f4'],
+    ['complete', '#4a8030'],
+    ['pAiD', '#4a8030'],
+    ['approved', '#4a8030'],
+    ['cancelled', '#7e7e7e'],
+    [' paid', '#ffffff'],
+    ['refunded', '#ffffff'],
+    ['', '#ffffff'],
   ])('%j -> %s', (status, colour) => {
     expect(statusColorReturn(status)).toBe(colour);
   });
@@ -172,7 +172,19 @@ describe('links', () => {
     expect(p.links.opened).toEqual([]);
   });
 
-  it('throws to the caller for a text that is no link', () => {
-    expect(() => launchCustomURL('not a link')).toThrow();
+  // "" is what a banner link or a download address holds when the server sends none.
+  it.each(['', 'promo/summer', '/offers', '?ref=banner', 'not a link'])(
+    'ends quietly for %j, which has no scheme to open it with',
+    async (text) => {
+      for (const launchIt of [launchCustomURL, launchCustomURLExternal]) {
+        await expect(launchIt(text)).resolves.toBeUndefined();
+      }
+      expect(p.links.asked).toEqual([]);
+      expect(p.links.opened).toEqual([]);
+    },
+  );
+
+  it('throws to the caller for a text with a scheme that is no link', () => {
+    expect(() => launchCustomURL('http://[')).toThrow();
   });
 });

@@ -7,7 +7,7 @@ import { BusyIndicator } from './busy_indicator';
 import { frameSize, setFrameSize, type Size } from './frame_size';
 import type { DialogHandle } from './navigator';
 import type { ScreenContext } from './screen_context';
-import { argbToCss, colors, statusColors } from './theme';
+import { colors, statusColors } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** How long the error, success and unauthorised dialogs stay up. */
@@ -49,7 +49,7 @@ function MessageDialog({ message, tone }: { message: string; tone: 'error' | 'su
       >
         <span
           style={{
-            color: argbToCss(error ? colors.red : colors.green),
+            color: error ? colors.red : colors.green,
             fontWeight: 700,
             fontSize: (error ? 0.0185 : 0.021) * height,
             textAlign: error ? undefined : 'center',
@@ -241,11 +241,16 @@ export function displayWidth(): number {
 // Links that would run code in the app's own page are never opened.
 const scriptSchemes = new Set(['javascript:', 'vbscript:', 'data:']);
 
-function parseUri(link: string | URL): URL {
-  return typeof link === 'string' ? new URL(link) : link;
+const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
+
+// A text without a scheme ("" included) is a relative link: nothing on the phone can open it.
+function parseUri(link: string | URL): URL | null {
+  if (typeof link !== 'string') return link;
+  return hasScheme.test(link) ? new URL(link) : null;
 }
 
-async function launch(url: URL, mode: LinkMode): Promise<void> {
+async function launch(url: URL | null, mode: LinkMode): Promise<void> {
+  if (!url) return;
   const text = url.toString();
   const links = platform().links;
   try {
@@ -256,19 +261,19 @@ async function launch(url: URL, mode: LinkMode): Promise<void> {
   }
 }
 
-/** Opens a link with the phone's default handler. A text that is no link at all throws here. */
+/** Opens a link with the phone's default handler. A text with a scheme that is no link throws here. */
 export function launchCustomURL(link: string | URL): Promise<void> {
   return launch(parseUri(link), 'default');
 }
 
-/** Opens a link in an external application. A text that is no link at all throws here. */
+/** Opens a link in an external application. A text with a scheme that is no link throws here. */
 export function launchCustomURLExternal(link: string | URL): Promise<void> {
   return launch(parseUri(link), 'external');
 }
 
 // ---- Status colours
 
-const statusTable: ReadonlyArray<readonly [readonly string[], number]> = [
+const statusTable: ReadonlyArray<readonly [readonly string[], string]> = [
   [['new order', 'rejected', 'declined', 'unpaid'], statusColors.red],
   [['accepted', 'pending'], statusColors.amber],
   [['shipped'], statusColors.purple],
@@ -277,8 +282,8 @@ const statusTable: ReadonlyArray<readonly [readonly string[], number]> = [
   [['cancelled'], statusColors.grey],
 ];
 
-/** The colour (ARGB) of an order, invoice or payment status word. */
-export function statusColorReturn(status: string): number {
+/** The colour of an order, invoice or payment status word. */
+export function statusColorReturn(status: string): string {
   const word = status.toLowerCase();
   return statusTable.find(([words]) => words.includes(word))?.[1] ?? statusColors.none;
 }
