@@ -167,10 +167,7 @@ export function ExitDialog({ onAnswer }: ExitDialogProps) {
   return (
     <div role="dialog" aria-modal="true" aria-label={title} className="dialog-card">
       <div className="dialog-alert">
-        <h2
-          className="dialog-alert-title"
-          style={{ color: colors.black, fontWeight: 700 }}
-        >
+        <h2 className="dialog-alert-title" style={{ color: colors.black, fontWeight: 700 }}>
           {title}
         </h2>
         <p className="dialog-alert-text" style={getTheme().largeTitle}>
