@@ -1,6 +1,8 @@
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/doubles';
 import { makeTestContext, type TestContext } from '../test/harness';
+import { setFrameSize } from './frame_size';
 import {
   SELF_CLOSE_MS,
   displayErrorDialog,
@@ -12,6 +14,7 @@ import {
   displayWidth,
   launchCustomURL,
   launchCustomURLExternal,
+  PhoneFrame,
   registerSignInScreens,
   statusColorReturn,
 } from './utilities';
@@ -121,6 +124,19 @@ describe('screen sizes', () => {
     expect(measure()).toEqual(value);
     expect(log.mock.calls).toEqual(lines.map((line) => [line]));
     log.mockRestore();
+  });
+});
+
+describe('phone frame', () => {
+  it('gives the style sheet its size as CSS variables, also after a resize', () => {
+    const { container } = render(<PhoneFrame>x</PhoneFrame>);
+    const frame = container.firstChild as HTMLElement;
+    const vars = () =>
+      ['--frame-width', '--frame-height'].map((v) => frame.style.getPropertyValue(v));
+    expect(vars()).toEqual(['390px', '844px']);
+    act(() => setFrameSize({ width: 360, height: 700 }));
+    expect(vars()).toEqual(['360px', '700px']);
+    act(() => setFrameSize({ width: 390, height: 844 }));
   });
 });
 

@@ -1,4 +1,10 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Prefs } from '../model/store_keys';
 import { platform } from '../platform';
 import type { LinkMode } from '../platform/links';
@@ -211,8 +217,11 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  const { width, height } = useDisplaySize();
+  // The frame's size as CSS variables, so the style sheet can size things by fractions of it.
+  const vars = { '--frame-width': `${width}px`, '--frame-height': `${height}px` } as CSSProperties;
   return (
-    <div ref={ref} className="phone-frame">
+    <div ref={ref} className="phone-frame" style={vars}>
       {children}
     </div>
   );
