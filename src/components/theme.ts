@@ -8,6 +8,8 @@ export const colors = {
   blue: '#005aff',
   grey: '#7a7f8b',
   lightGrey: '#e5e5e5',
+  /** Field borders, dividers and the bands of the order screens. */
+  silver: '#c4c4c4',
   red: '#f44336',
   green: '#4caf50',
   barrier: 'rgba(0, 0, 0, 0.54)',
