@@ -14,11 +14,7 @@ export class _ChangeLanguagePageState extends ScreenState {
     // A stored list that cannot be read fails here, uncaught, and the screen keeps showing no rows.
     void this._initLocalData();
     // System back goes through leave(), so the opener always gets its result.
-    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, () => this.leave());
-  }
-
-  override dispose(): void {
-    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, null);
+    this.interceptBack(() => this.leave());
   }
 
   async _initLocalData(): Promise<void> {
@@ -48,7 +44,7 @@ export class _ChangeLanguagePageState extends ScreenState {
 const checkMark = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 
 export function ChangeLanguagePage() {
-  const state = useScreenState((p: object, ctx) => new _ChangeLanguagePageState(p, ctx), {});
+  const state = useScreenState(_ChangeLanguagePageState, {});
   return (
     <>
       <TopBar title={state.t('Change Language', '更改语言').toUpperCase()} />

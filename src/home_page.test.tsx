@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomePage, _HomePageState, type ExitDialogProps } from './home_page';
+import { HomePage, _HomePageState } from './home_page';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
 
@@ -134,8 +134,7 @@ describe('_HomePageState', () => {
     expect([state.cartTotal, state.notificationTotal]).toEqual([1, 9]);
 
     // Closed: the observer is gone, so the store is not even reloaded.
-    state.mounted = false;
-    state.dispose();
+    state.end();
     const reloads = p.preferences.reloadCount;
     p.preferences.values.set('notification_total', 4);
     p.lifecycle.emitState('foreground');
@@ -145,7 +144,8 @@ describe('_HomePageState', () => {
 
   describe('back action', () => {
     const topDialog = () => t.navigator.entries().findLast((e) => e.kind === 'dialog');
-    const answer = (yes: boolean) => (topDialog()!.element.props as ExitDialogProps).onAnswer(yes);
+    const answer = (yes: boolean) =>
+      (topDialog()!.element.props as { onAnswer: (yes: boolean) => void }).onAnswer(yes);
 
     it('asks before leaving; Yes leaves the app 100 ms later', async () => {
       await showShell();

@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import type { DialogHandle } from './components/navigator';
 import { ScreenState } from './components/screen_state';
 import { colors, getTheme } from './components/theme';
 import { TopBar } from './components/top_bar';
-import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
+import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import type { LifecycleState } from './platform/lifecycle';
@@ -54,23 +53,13 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   /** Kept in the language it was set in. */
   title = '';
   children: ReactElement[] = [];
-  private stopObserving: (() => void) | null = null;
-
   override initState(): void {
-    this.stopObserving = platform().lifecycle.onStateChange(
-      (s) => void this.didChangeAppLifecycleState(s),
-    );
+    this.onEnd(platform().lifecycle.onStateChange((s) => void this.didChangeAppLifecycleState(s)));
     this.tabIndex = this.props.tabIndex;
     void this._initLocalData();
     this.setChildren();
     // The shell is never closed by the back action: it asks whether to leave the app.
-    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, () => this.showExitDialog());
-  }
-
-  override dispose(): void {
-    this.stopObserving?.();
-    this.stopObserving = null;
-    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, null);
+    this.interceptBack(() => void this.showExitDialog());
   }
 
   async _initLocalData(): Promise<void> {
@@ -146,44 +135,17 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     void this.ctx.navigator.push(<SearchPage />, { transition: 'slide' });
   }
 
-  showExitDialog(): void {
-    const box: { handle?: DialogHandle<boolean> } = {};
-    box.handle = this.ctx.navigator.openDialog<boolean>(
-      <ExitDialog onAnswer={(yes) => box.handle?.close(yes)} />,
-    );
-    void box.handle.closed.then((yes) => {
-      if (yes) setTimeout(() => platform().lifecycle.exitApp(), EXIT_DELAY_MS);
+  async showExitDialog(): Promise<void> {
+    const yes = await this.confirm({
+      title: this.t('Exit', '退出'),
+      text: this.t('Do you want to exit?', '您想退出吗？'),
+      no: this.t('No', '不'),
+      yes: this.t('Yes', '是'),
+      titleStyle: { color: colors.black, fontWeight: 700 },
+      textStyle: getTheme().largeTitle,
     });
+    if (yes) this.delay(EXIT_DELAY_MS, () => platform().lifecycle.exitApp());
   }
-}
-
-export interface ExitDialogProps {
-  onAnswer: (yes: boolean) => void;
-}
-
-export function ExitDialog({ onAnswer }: ExitDialogProps) {
-  const t = useTexts();
-  const title = t('Exit', '退出');
-  return (
-    <div role="dialog" aria-modal="true" aria-label={title} className="dialog-card">
-      <div className="dialog-alert">
-        <h2 className="dialog-alert-title" style={{ color: colors.black, fontWeight: 700 }}>
-          {title}
-        </h2>
-        <p className="dialog-alert-text" style={getTheme().largeTitle}>
-          {t('Do you want to exit?', '您想退出吗？')}
-        </p>
-        <div className="dialog-alert-actions">
-          <button type="button" onClick={() => onAnswer(false)}>
-            {t('No', '不')}
-          </button>
-          <button type="button" onClick={() => onAnswer(true)}>
-            {t('Yes', '是')}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
 }
 
 function Icon({ name }: { name: IconName }) {
@@ -197,7 +159,7 @@ function Icon({ name }: { name: IconName }) {
 const dotBase = { position: 'absolute', background: red, borderRadius: '50%' } as const;
 
 export function HomePage(props: HomePageProps) {
-  const state = useScreenState((p: HomePageProps, ctx) => new _HomePageState(p, ctx), props);
+  const state = useScreenState(_HomePageState, props);
   const { height } = useDisplaySize();
   const badge = state.cartBadge();
   return (

@@ -217,7 +217,7 @@ describe('the first road', () => {
   it('a splash closed before its time replaces nothing', async () => {
     const { state } = start();
     await flush();
-    state.mounted = false;
+    state.end();
     await vi.advanceTimersByTimeAsync(3000);
     expect(stack(t.navigator).map((e) => e.name)).toEqual(['div']);
   });

@@ -1,13 +1,11 @@
-import { APIController } from './api/api_controller';
-import { getResponse } from './api/api_services';
-import { checkedRequest } from './api/response_check';
+import { api } from './api/api_controller';
 import { _SupportState, probeBiometrics, querySupportState } from './components/biometric_prompt';
 import { CoverPicture } from './components/cover_picture';
 import { ScreenState } from './components/screen_state';
 import { colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { launchCustomURLExternal } from './components/utilities';
-import { dataInt, dataObject } from './model/answer_data';
+import { dataInt, dataObject, dataRecord } from './model/answer_data';
 import { AppVersion, CustomDeviceInfo } from './model/custom_class';
 import { Prefs } from './model/store_keys';
 import type { BiometricKind } from './platform/biometrics';
@@ -24,8 +22,6 @@ export interface LoadingScreenProps {
 
 /** How long the splash stays after its last answer. */
 const SPLASH_MS = 3000;
-
-const api = new APIController();
 
 export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
   customDeviceInfo = CustomDeviceInfo.empty();
@@ -76,18 +72,15 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
     const prefs = platform().preferences;
     await prefs.reload();
     const record = this.customDeviceInfo;
-    const params = new Map([
+    const params = [
       ['s', 'version'],
       ['platform', record.os],
       ['version', record.appVersion],
       ['bundle_id', record.bundleId],
-    ]);
-    const response = await checkedRequest(this, () => getResponse(api.publicScope, params), {
-      variant: 'read',
-      label: 'Check Version',
-    });
+    ] as const;
+    const response = await this.read(api.publicScope, params, 'Check Version');
     if (!response) return;
-    const version = AppVersion.fromJson(dataObject(response.data, 'version'));
+    const version = dataRecord(response.data, 'version', AppVersion);
     await Prefs.biometric.write(prefs, version.biometric);
     await Prefs.languages.write(prefs, JSON.stringify(version.languages.map((l) => l.toJson())));
     if (!version.biometric) await Prefs.quickAccess.write(prefs, false);
@@ -120,20 +113,14 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
 
   // The routes replace the stack, so they wait only while the splash is still shown.
   private after(route: () => void): void {
-    setTimeout(() => {
-      if (this.mounted) route();
-    }, SPLASH_MS);
+    this.delay(SPLASH_MS, route);
   }
 
   /** Stores the user's counters; true when they were stored. */
   async getUserDataAPI(): Promise<boolean> {
     const prefs = platform().preferences;
     await prefs.reload();
-    const params = new Map([['s', 'user']]);
-    const response = await checkedRequest(this, () => getResponse(api.scope, params), {
-      variant: 'read',
-      label: 'UserProfile',
-    });
+    const response = await this.read(api.scope, [['s', 'user']], 'UserProfile');
     if (!response) return false;
     const user = dataObject(response.data, 'user');
     const cartTotal = dataInt(user, 'cart_total');
@@ -192,10 +179,7 @@ function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {
 }
 
 export function LoadingScreen(props: LoadingScreenProps) {
-  const state = useScreenState(
-    (p: LoadingScreenProps, ctx) => new LoadingScreenState(p, ctx),
-    props,
-  );
+  const state = useScreenState(LoadingScreenState, props);
   const { height } = useDisplaySize();
   return (
     <div style={{ flex: '1 1 auto', position: 'relative' }}>

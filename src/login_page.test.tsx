@@ -79,6 +79,33 @@ describe('SIGN IN checks', () => {
   });
 });
 
+describe('a sign-in in flight', () => {
+  it('ignores a second SIGN IN; the attempt closes only its own loading dialog', async () => {
+    let release!: () => void;
+    serve(p, {
+      '/api/auth/login': () =>
+        new Promise((r) => (release = () => r(answer(500, { message: 'Boom' })))),
+      '/api/user/device/add': ok(''),
+    });
+    const state = login();
+    const failures: unknown[] = [];
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = state._loginAPI(false).catch((e: unknown) => failures.push(e));
+    await flush();
+    state.signIn();
+    await flush();
+    expect([paths(p), dialogs()]).toEqual([['/api/auth/login'], ['LoadingDialog']]);
+    release();
+    await first;
+    expect(dialogs()).toEqual(['500: Boom']);
+    expect(failures).toHaveLength(1);
+    // Over: the next SIGN IN goes again.
+    state.signIn();
+    await flush();
+    expect(paths(p)).toEqual(['/api/auth/login', '/api/auth/login']);
+  });
+});
+
 describe('the new-login rule', () => {
   async function typedAfter(stored: Record<string, unknown>, previous: string, typedName: string) {
     for (const [k, v] of Object.entries(stored)) p.preferences.values.set(k, v);
@@ -114,12 +141,12 @@ describe('the new-login rule', () => {
     ['no stored user', { biometric: true, first_time_login: false }, '', 'bob', false],
   ])('%s: dialog %s', async (_case, stored, previous, typedName, dialog) => {
     await typedAfter(stored, previous, typedName);
-    expect(stack(t.navigator).some((e) => e.name === 'NewLoginDialog')).toBe(dialog);
+    expect(shown(t.navigator).includes('New Login Detected!')).toBe(dialog);
     expect(p.http.requests.length).toBe(dialog ? 0 : 2);
   });
 
   const answerDialog = (proceed: boolean) => {
-    const entry = stack(t.navigator).find((e) => e.name === 'NewLoginDialog')!;
+    const entry = stack(t.navigator).find((e) => e.name === 'ConfirmDialog')!;
     (entry.props.onAnswer as (proceed: boolean) => void)(proceed);
   };
 
@@ -265,10 +292,7 @@ describe('failures', () => {
       '/api/user/device/add': answer(500, { message: 'Boom' }),
     });
     const state = login();
-    const register = vi.spyOn(state, '_registerDeviceAPI').mockResolvedValue();
-    await state._loginAPI(false);
-    register.mockRestore();
-    await expect(state._registerDeviceAPI(false)).rejects.toThrow('Boom');
+    await expect(state._loginAPI(false)).rejects.toThrow('Boom');
     expect(dialogs()).toEqual(['500: Boom']);
     expect(p.preferences.values.get('loggedIn')).toBe(true);
   });
@@ -276,10 +300,7 @@ describe('failures', () => {
   it('an unreadable stored device record closes the loading dialog', async () => {
     p.preferences.values.set('device_info', '');
     const state = login();
-    const register = vi.spyOn(state, '_registerDeviceAPI').mockResolvedValue();
-    await state._loginAPI(false);
-    register.mockRestore();
-    await expect(state._registerDeviceAPI(false)).rejects.toThrow();
+    await expect(state._loginAPI(false)).rejects.toThrow();
     expect(dialogs()).toEqual([]);
     expect(paths(p)).toEqual(['/api/auth/login']);
   });

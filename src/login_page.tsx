@@ -1,131 +1,21 @@
 import { useRef, type CSSProperties } from 'react';
-import { APIController } from './api/api_controller';
-import { postResponse } from './api/api_services';
-import type { LoadingHandle, RequestHost } from './api/request_host';
-import { checkedRequest } from './api/response_check';
+import type { LoadingHandle } from './api/request_host';
+import { holdingLoading, sendDeviceRegistration, sendSignIn, storeSignIn } from './api/sign_in';
 import {
   _SupportState,
   canCheckBiometrics,
   querySupportState,
 } from './components/biometric_prompt';
-import type { DialogHandle } from './components/navigator';
 import { ScreenState } from './components/screen_state';
 import type { ScreenContext } from './components/screen_context';
 import { colors, raisedButton } from './components/theme';
 import { IconButton } from './components/top_bar';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
-import { displayLoadingDialog } from './components/utilities';
-import { dataInt, dataObject, dataText } from './model/answer_data';
-import { CustomDeviceInfo, Language, readLanguageList } from './model/custom_class';
+import { Language, readLanguageList } from './model/custom_class';
 import { Prefs, Secrets } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage } from './home_page';
 import { QuickAccessPage } from './quick_access_page';
-
-// ---- Sign-in and device registration, shared with the pre-login screen
-
-const api = new APIController();
-
-/**
- * Runs a step that holds the loading dialog: the dialog is closed when the step fails or
- * ends without handing the dialog on (the step answers true when it hands it on).
- */
-export async function holdingLoading(
-  loading: LoadingHandle | null,
-  step: () => Promise<boolean>,
-): Promise<void> {
-  let handedOn = false;
-  try {
-    handedOn = await step();
-  } finally {
-    if (!handedOn) loading?.close();
-  }
-}
-
-// Both sign-in requests: the write check, the loading dialog closed before every failure,
-// the no-connection text in Chinese too, and a 401/403 dialog that stays on the screen.
-function signInRequest(
-  host: RequestHost,
-  loading: LoadingHandle | null,
-  path: string,
-  params: Map<string, string>,
-  label: string,
-) {
-  return checkedRequest(host, () => postResponse(path, params), {
-    variant: 'write',
-    label,
-    loading,
-    noConnectionInChinese: true,
-    unauthorizedNavigate: false,
-  });
-}
-
-export interface SignedIn {
-  token: string;
-  cartTotal: number;
-}
-
-/** Sends the sign-in with the credentials as given; null when the request ended quietly. */
-export async function sendSignIn(
-  host: RequestHost,
-  loading: LoadingHandle | null,
-  username: string,
-  password: string,
-): Promise<SignedIn | null> {
-  await platform().preferences.reload();
-  const params = new Map([
-    ['username', username],
-    ['password', password],
-  ]);
-  const response = await signInRequest(host, loading, api.authLogin, params, 'Login');
-  if (!response) return null;
-  // Read in full before anything is stored, so a malformed answer leaves no half sign-in.
-  return {
-    token: dataText(response.data, 'token'),
-    cartTotal: dataInt(dataObject(response.data, 'user'), 'cart_total'),
-  };
-}
-
-/** The signed-in state; a sign-in by password also ends the first-sign-in period. */
-export async function storeSignIn(signedIn: SignedIn, byPassword: boolean): Promise<void> {
-  const { preferences, secureStore } = platform();
-  await Prefs.loggedIn.write(preferences, true);
-  if (byPassword) await Prefs.firstTimeLogin.write(preferences, false);
-  await Secrets.bearerToken.write(secureStore, signedIn.token);
-  await Prefs.cartTotal.write(preferences, signedIn.cartTotal);
-}
-
-/** The registration parameters, in the order the API host expects, from the stored device record. */
-export async function deviceRegistrationParams(): Promise<Map<string, string>> {
-  const { preferences, push } = platform();
-  await preferences.reload();
-  const subscriptionId = await push.subscriptionId();
-  const device = CustomDeviceInfo.fromJson(
-    JSON.parse(Prefs.deviceInfo.read(preferences)) as Record<string, unknown>,
-  );
-  return new Map([
-    ['uuid', device.uuid],
-    ['brand', device.brand],
-    ['model', device.model],
-    ['os', device.os],
-    ['os_version', device.osVersion],
-    ['app_version', device.appVersion],
-    ['device_token', device.deviceToken],
-    ['in_use', String(device.inUse)],
-    ['onesignal_id', device.onesignalId !== '' ? device.onesignalId : (subscriptionId ?? '')],
-  ]);
-}
-
-/** Registers the device; true on success. */
-export async function sendDeviceRegistration(
-  host: RequestHost,
-  loading: LoadingHandle | null,
-): Promise<boolean> {
-  const params = await deviceRegistrationParams();
-  return (
-    (await signInRequest(host, loading, api.userDeviceAdd, params, 'Register Device')) !== null
-  );
-}
 
 // ---- The login screen
 
@@ -146,8 +36,8 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
   languages: Language[] = [];
   locale = 'en';
   dropdownValue = Language.empty();
-  /** The loading dialog of the sign-in in progress, handed on to the device registration. */
-  loading: DialogHandle | null = null;
+  /** A sign-in is under way, from its loading dialog to the end of its device registration. */
+  signingIn = false;
 
   constructor(props: LoginPageProps, ctx: ScreenContext) {
     super(props, ctx);
@@ -201,6 +91,7 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
   }
 
   signIn(): void {
+    if (this.signingIn) return;
     if (this.username === '' || this.password === '') {
       this.showErrorDialog(this.t('Invalid username or password.', '用户名或密码无效。'));
       return;
@@ -211,25 +102,37 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
       this.previousUsername !== '' &&
       this.previousUsername !== this.username.trim()
     ) {
-      this.showNewLoginDialog();
+      void this.showNewLoginDialog();
       return;
     }
     void this._loginAPI(false);
   }
 
-  private showNewLoginDialog(): void {
-    const box: { handle?: DialogHandle<boolean> } = {};
-    box.handle = this.ctx.navigator.openDialog<boolean>(
-      <NewLoginDialog onAnswer={(proceed) => box.handle?.close(proceed)} />,
-    );
-    void box.handle.closed.then((proceed) => {
-      if (proceed) return this._loginAPI(true);
+  private async showNewLoginDialog(): Promise<void> {
+    const proceed = await this.confirm({
+      title: this.t('New Login Detected!', '检测到新登录！'),
+      text: this.t(
+        'Quick Access settings for the previous login account will be reset. Are you sure you want to proceed?',
+        '先前登录帐户的快速访问设置将被重置。 您确定要继续吗？',
+      ),
+      yes: 'OK',
+      no: this.t('Cancel', '取消'),
+      yesFirst: true,
     });
+    if (proceed) return this._loginAPI(true);
   }
 
   async _loginAPI(isNewLogin: boolean): Promise<void> {
-    const loading = displayLoadingDialog(this.ctx);
-    this.loading = loading;
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signInHolding(isNewLogin, this.showLoadingDialog());
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signInHolding(isNewLogin: boolean, loading: LoadingHandle): Promise<void> {
     await holdingLoading(loading, async () => {
       const username = this.username.trim();
       const password = this.password;
@@ -243,16 +146,15 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
         await Secrets.username.write(secureStore, username);
         await Secrets.password.write(secureStore, password);
       }
-      void this._registerDeviceAPI(isNewLogin);
+      await this._registerDeviceAPI(isNewLogin, loading);
       return true;
     });
   }
 
-  async _registerDeviceAPI(isNewLogin: boolean): Promise<void> {
-    const loading = this.loading;
+  async _registerDeviceAPI(isNewLogin: boolean, loading: LoadingHandle): Promise<void> {
     await holdingLoading(loading, async () => {
       if (!(await sendDeviceRegistration(this, loading)) || !this.mounted) return false;
-      loading?.close();
+      loading.close();
       const biometric = Prefs.biometric.read(platform().preferences);
       if (!(this.firstTimeLogin || isNewLogin) || !biometric) this.routeHome();
       else if (this.supportState === _SupportState.supported && (await canCheckBiometrics()))
@@ -276,32 +178,6 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
 const blue = colors.blue;
 const white = colors.white;
 
-function NewLoginDialog({ onAnswer }: { onAnswer: (proceed: boolean) => void }) {
-  const t = useTexts();
-  const title = t('New Login Detected!', '检测到新登录！');
-  return (
-    <div role="dialog" aria-modal="true" aria-label={title} className="dialog-card">
-      <div className="dialog-alert">
-        <h2 className="dialog-alert-title">{title}</h2>
-        <p className="dialog-alert-text">
-          {t(
-            'Quick Access settings for the previous login account will be reset. Are you sure you want to proceed?',
-            '先前登录帐户的快速访问设置将被重置。 您确定要继续吗？',
-          )}
-        </p>
-        <div className="dialog-alert-actions">
-          <button type="button" onClick={() => onAnswer(true)}>
-            OK
-          </button>
-          <button type="button" onClick={() => onAnswer(false)}>
-            {t('Cancel', '取消')}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
 const eyePaths = {
   open: 'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
   crossed:
@@ -320,7 +196,7 @@ const fieldStyle: CSSProperties = {
 };
 
 export function LoginPage(props: LoginPageProps) {
-  const state = useScreenState((p: LoginPageProps, ctx) => new _LoginPageState(p, ctx), props);
+  const state = useScreenState(_LoginPageState, props);
   const t = useTexts();
   const { height } = useDisplaySize();
   const usernameRef = useRef<HTMLInputElement>(null);

@@ -9,6 +9,7 @@ import { LoginPage } from './login_page';
 import { MyApp } from './myApp';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
 import { PreLoginPage } from './prelogin_page';
+import { screenContext } from './test/harness';
 
 function LanguageProbe() {
   const t = useTexts();
@@ -76,11 +77,10 @@ describe('MyApp', () => {
     await renderRoot();
     vi.useFakeTimers();
     try {
-      const ctx = {
-        navigator,
-        entryId: navigator.entries()[0].id,
-        root: { locale: 'en', setLocale: () => {} },
-      };
+      const ctx = screenContext(navigator, navigator.entries()[0].id, {
+        locale: 'en',
+        setLocale: () => {},
+      });
       act(() => displayUnauthorizedMessageDialog(ctx, 'Unauthenticated.', true, () => true));
       act(() => vi.advanceTimersByTime(SELF_CLOSE_MS));
       const [only, ...rest] = navigator.entries();

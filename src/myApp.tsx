@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RootContext } from './components/contexts';
+import { Listenable } from './components/listenable';
 import type { AppNavigator } from './components/navigator';
 import { NavigatorView } from './components/navigator_view';
 import type { AppRootHandle, ScreenContext } from './components/screen_context';
@@ -21,12 +22,13 @@ export interface MyAppProps {
 }
 
 /** The root's state: the app-wide language. */
-export class MyAppState implements AppRootHandle {
+export class MyAppState extends Listenable implements AppRootHandle {
   locale = 'en';
   private started = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly props: MyAppProps) {}
+  constructor(private readonly props: MyAppProps) {
+    super();
+  }
 
   /** Opens the splash and reads the stored language; runs once however often the view mounts. */
   initState(): void {
@@ -46,16 +48,6 @@ export class MyAppState implements AppRootHandle {
   setLocale = (code: string): void => {
     this.setState(() => (this.locale = code));
     requestAnimationFrame(() => void Prefs.locale.write(platform().preferences, code));
-  };
-
-  setState(fn: () => void): void {
-    fn();
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   };
 }
 

@@ -1,31 +1,25 @@
+import type { LoadingHandle } from './api/request_host';
 import {
   authenticateWithBiometrics,
   probeBiometrics,
   reportBiometricsMissing,
 } from './components/biometric_prompt';
-import type { DialogHandle } from './components/navigator';
 import { CoverPicture } from './components/cover_picture';
 import { ScreenState } from './components/screen_state';
 import { colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
-import { displayLoadingDialog } from './components/utilities';
 import { Secrets } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage } from './home_page';
-import {
-  holdingLoading,
-  LoginPage,
-  sendDeviceRegistration,
-  sendSignIn,
-  storeSignIn,
-} from './login_page';
+import { holdingLoading, sendDeviceRegistration, sendSignIn, storeSignIn } from './api/sign_in';
+import { LoginPage } from './login_page';
 
 export class PreLoginPageState extends ScreenState {
   canAuthenticate = false;
   username = '';
   password = '';
-  /** The loading dialog opened after the prompt, closed by the sign-in that follows. */
-  loading: DialogHandle | null = null;
+  /** An attempt is under way, from the prompt to the end of its device registration. */
+  signingIn = false;
 
   override initState(): void {
     void this._checkBiometrics();
@@ -43,9 +37,19 @@ export class PreLoginPageState extends ScreenState {
   }
 
   async biometricLogin(): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.attempt();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async attempt(): Promise<void> {
     await this._checkBiometrics();
     if (this.canAuthenticate) {
-      void this._authenticateWithBiometrics();
+      await this._authenticateWithBiometrics();
       return;
     }
     await reportBiometricsMissing(this.ctx, () => this.mounted);
@@ -58,35 +62,33 @@ export class PreLoginPageState extends ScreenState {
       this.showErrorDialog('Not Authorized');
       return;
     }
-    const loading = displayLoadingDialog(this.ctx);
-    this.loading = loading;
+    const loading = this.showLoadingDialog();
     await holdingLoading(loading, async () => {
       const secureStore = platform().secureStore;
       this.username = await Secrets.username.read(secureStore);
       this.password = await Secrets.password.read(secureStore);
       if (!this.mounted) return false;
-      this.setState(() => void this._loginAPI());
+      this.setState();
+      await this._loginAPI(loading);
       return true;
     });
   }
 
-  async _loginAPI(): Promise<void> {
-    const loading = this.loading;
+  async _loginAPI(loading: LoadingHandle): Promise<void> {
     await holdingLoading(loading, async () => {
       // The kept credentials go as they were stored.
       const signedIn = await sendSignIn(this, loading, this.username, this.password);
       if (!signedIn) return false;
       await storeSignIn(signedIn, false);
-      void this._registerDeviceAPI();
+      await this._registerDeviceAPI(loading);
       return true;
     });
   }
 
-  async _registerDeviceAPI(): Promise<void> {
-    const loading = this.loading;
+  async _registerDeviceAPI(loading: LoadingHandle): Promise<void> {
     await holdingLoading(loading, async () => {
       if (!(await sendDeviceRegistration(this, loading))) return false;
-      loading?.close();
+      loading.close();
       this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
       return false;
     });
@@ -97,7 +99,7 @@ const blue = colors.blue;
 const white = colors.white;
 
 export function PreLoginPage() {
-  const state = useScreenState((p: object, ctx) => new PreLoginPageState(p, ctx), {});
+  const state = useScreenState(PreLoginPageState, {});
   const t = useTexts();
   const { height } = useDisplaySize();
 

@@ -47,7 +47,7 @@ const black = colors.black;
 /** The full-width button of the sign-in screens: bold text on a rounded box. */
 
 export function QuickAccessPage() {
-  const state = useScreenState((p: object, ctx) => new QuickAccessPageState(p, ctx), {});
+  const state = useScreenState(QuickAccessPageState, {});
   const t = useTexts();
   const { width, height } = useDisplaySize();
   const icon = { width: 0.22 * width, height: 0.22 * width, objectFit: 'contain' } as const;

@@ -45,11 +45,7 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
     this.setState(() => (this.quickAccess = this.props.quickAccess));
     void this._checkBiometrics();
     // System back goes through leave(), so the screen never closes without its result.
-    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, () => this.leave());
-  }
-
-  override dispose(): void {
-    this.ctx.navigator.setBackInterceptor(this.ctx.entryId, null);
+    this.interceptBack(() => this.leave());
   }
 
   /** Asks both queries, whatever the first answered, and keeps both answers. */
@@ -129,10 +125,7 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
 }
 
 export function SettingsPage(props: SettingsPageProps) {
-  const state = useScreenState(
-    (p: SettingsPageProps, ctx) => new _SettingsPageState(p, ctx),
-    props,
-  );
+  const state = useScreenState(_SettingsPageState, props);
   const on = state.quickAccess;
   const labelId = useId();
   return (

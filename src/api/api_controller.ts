@@ -18,3 +18,6 @@ export class APIController {
   readonly placeOrder = '/api/place-order';
   readonly userNotificationReadAll = '/api/user/notification/read-all';
 }
+
+/** The one endpoint table. */
+export const api = new APIController();

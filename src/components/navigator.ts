@@ -16,7 +16,12 @@ export interface StackEntry {
   readonly kind: 'screen' | 'dialog';
   readonly element: ReactElement;
   readonly transition: Transition;
+  /** A dialog that a tap on the dim area outside it closes. */
+  readonly dismissible?: boolean;
 }
+
+/** A dialog's content, or a builder handed the way to close that dialog with a result. */
+export type DialogContent<T> = ReactElement | ((close: (result?: T) => void) => ReactElement);
 
 export interface AppNavigator {
   entries(): readonly StackEntry[];
@@ -30,7 +35,12 @@ export interface AppNavigator {
   pop(result?: unknown, entryId?: number): void;
   /** Removes every screen and dialog and shows this screen alone, without a transition. */
   replaceAll(screen: ReactElement): void;
-  openDialog<T = unknown>(dialog: ReactElement): DialogHandle<T>;
+  openDialog<T = unknown>(
+    dialog: DialogContent<T>,
+    options?: { dismissible?: boolean },
+  ): DialogHandle<T>;
+  /** Closes the dialog entry with this id, if it is still open. */
+  closeDialog(entryId: number): void;
   isOnStack(entryId: number): boolean;
   /** While set, a back action on this screen calls the interceptor instead of popping. */
   setBackInterceptor(entryId: number, interceptor: (() => void) | null): void;

@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 import { platform } from '../platform';
-import type { AppNavigator, DialogHandle, StackEntry, Transition } from './navigator';
+import type {
+  AppNavigator,
+  DialogContent,
+  DialogHandle,
+  StackEntry,
+  Transition,
+} from './navigator';
 
 interface Entry extends StackEntry {
   /** Settles the promise of whoever opened the entry. */
@@ -18,12 +24,25 @@ export function createNavigator(): AppNavigator {
     for (const l of [...listeners]) l();
   };
 
-  const add = <T>(kind: Entry['kind'], element: ReactElement, transition: Transition) => {
+  const add = <T>(
+    kind: Entry['kind'],
+    element: ReactElement,
+    transition: Transition,
+    dismissible = false,
+  ) => {
     let settle!: (r: unknown) => void;
     const settled = new Promise<T | undefined>((resolve) => {
       settle = (r) => resolve(r as T | undefined);
     });
-    const entry: Entry = { id: nextId++, kind, element, transition, settle, interceptor: null };
+    const entry: Entry = {
+      id: nextId++,
+      kind,
+      element,
+      transition,
+      dismissible,
+      settle,
+      interceptor: null,
+    };
     commit([...stack, entry]);
     return { entry, settled };
   };
@@ -60,15 +79,21 @@ export function createNavigator(): AppNavigator {
       add('screen', screen, 'none');
       for (const e of gone) e.settle(undefined);
     },
-    openDialog<T>(dialog: ReactElement): DialogHandle<T> {
-      const { entry, settled } = add<T>('dialog', dialog, 'none');
+    openDialog<T>(dialog: DialogContent<T>, options?: { dismissible?: boolean }): DialogHandle<T> {
+      const close = (result?: T) => remove(entry, result);
+      const element = typeof dialog === 'function' ? dialog(close) : dialog;
+      const { entry, settled } = add<T>('dialog', element, 'none', options?.dismissible);
       return {
         get isOpen() {
           return stack.includes(entry);
         },
-        close: (result?: T) => remove(entry, result),
+        close,
         closed: settled,
       };
+    },
+    closeDialog(entryId) {
+      const entry = stack.find((e) => e.id === entryId && e.kind === 'dialog');
+      if (entry) remove(entry, undefined);
     },
     isOnStack: (entryId) => stack.some((e) => e.id === entryId),
     setBackInterceptor(entryId, interceptor) {

@@ -8,8 +8,10 @@ import {
 } from 'react';
 import './app.css';
 import { EntryContext, RootContext } from './contexts';
+import type { Dialogs } from './dialog_port';
 import type { AppNavigator, StackEntry } from './navigator';
 import type { AppRootHandle, ScreenContext } from './screen_context';
+import { screenDialogs } from './utilities';
 
 export { RootContext } from './contexts';
 
@@ -126,14 +128,19 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const ctxFor = (entryId: number): ScreenContext => {
     let ctx = contexts.current.get(entryId);
     if (!ctx) {
-      ctx = {
+      let dialogs: Dialogs | null = null;
+      const made: ScreenContext = {
         navigator,
         entryId,
         get root() {
           if (!rootBox.current) throw new Error('RootContext is not provided');
           return rootBox.current;
         },
+        get dialogs() {
+          return (dialogs ??= screenDialogs(made));
+        },
       };
+      ctx = made;
       contexts.current.set(entryId, ctx);
     }
     return ctx;
@@ -166,7 +173,18 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         );
       })}
       {dialogs.map(({ entry }) => (
-        <div key={entry.id} className="dialog-barrier" data-entry-id={entry.id}>
+        <div
+          key={entry.id}
+          className="dialog-barrier"
+          data-entry-id={entry.id}
+          onClick={
+            entry.dismissible
+              ? (e) => {
+                  if (e.target === e.currentTarget) navigator.closeDialog(entry.id);
+                }
+              : undefined
+          }
+        >
           <EntryHost ctx={ctxFor(entry.id)}>{entry.element}</EntryHost>
         </div>
       ))}

@@ -18,7 +18,7 @@ class ListState extends ScreenState<{ load: () => Promise<string> }> {
 let current: ListState;
 
 function ListScreen(props: { load: () => Promise<string> }) {
-  const s = useScreenState((p, ctx) => new ListState(p, ctx), props);
+  const s = useScreenState(ListState, props);
   current = s;
   return <Pending result={s.list}>{(v) => <p>{v}</p>}</Pending>;
 }

@@ -10,6 +10,8 @@ export const MAINTENANCE_TEXT = 'Server In Maintenance';
 /**
  * The result of a screen's first request. A new start keeps the last value on show
  * until its own answer comes; a failure drops the value. Only the latest start counts.
+ * A request that ends quietly (null: screen closed, maintenance page shown) leaves it as it was,
+ * so the busy indicator stays under the check's dialog.
  */
 export class PendingResult<T> {
   value: T | undefined = undefined;
@@ -22,11 +24,11 @@ export class PendingResult<T> {
   /** onChange is the state's redraw (setState). */
   constructor(private readonly onChange: () => void = () => {}) {}
 
-  start(promise: Promise<T>): Promise<void> {
+  start(promise: Promise<T | null>): Promise<void> {
     const run = ++this.run;
     return promise.then(
       (value) => {
-        if (run !== this.run) return;
+        if (run !== this.run || value === null) return;
         this.value = value;
         this.hasValue = true;
         this.error = undefined;

@@ -1,3 +1,4 @@
+import type { Dialogs } from './dialog_port';
 import type { AppNavigator } from './navigator';
 
 // What the app root offers every screen.
@@ -13,4 +14,6 @@ export interface ScreenContext {
   /** The stack entry this screen belongs to (a tab shares its shell's). */
   readonly entryId: number;
   readonly root: AppRootHandle;
+  /** The shared dialogs, opened on the root stack. */
+  readonly dialogs: Dialogs;
 }

@@ -1,37 +1,65 @@
-import type { RequestHost } from '../api/request_host';
+import { getResponse, postResponse, postWithFilesResponse } from '../api/api_services';
+import type { LoadingHandle, RequestHost } from '../api/request_host';
+import { checkedRequest, type CheckOptions } from '../api/response_check';
+import type { Response } from '../model/response';
+import type { ConfirmOptions, Dialogs } from './dialog_port';
+import { Listenable } from './listenable';
+import type { DialogHandle } from './navigator';
 import type { ScreenContext } from './screen_context';
-import {
-  displayErrorDialog,
-  displayPermMessageDialog,
-  displayUnauthorizedMessageDialog,
-} from './utilities';
+
+/** Request parameters in the order the API host expects them. */
+export type Params = ReadonlyArray<readonly [string, string]>;
+
+/** How a read deviates from the plain read check. */
+export type ReadOptions = Omit<CheckOptions, 'variant' | 'label' | 'loading'> & {
+  /** The read check with not-found (404 apart). */
+  notFound?: boolean;
+  loading?: LoadingHandle | null;
+};
+
+/** How a write deviates from the plain write check. */
+export type WriteOptions = Omit<CheckOptions, 'variant' | 'label' | 'loading'>;
+
+export interface Cancellable {
+  cancel(): void;
+}
+
+export interface Debounced extends Cancellable {
+  /** (Re)starts the wait; fn runs once the calls have stopped for the whole wait. */
+  call(): void;
+  readonly pending: boolean;
+}
 
 /**
  * The state object of a screen: plain fields and methods, no React.
  * The view binding (useScreenState) creates it once, calls initState when it is
  * first shown and dispose when it is gone; setState asks the view to redraw.
+ * Timers, back interception and clean-ups made through it end with it.
  */
-export abstract class ScreenState<P = object> implements RequestHost {
+export abstract class ScreenState<P = object> extends Listenable implements RequestHost {
   mounted = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly cleanups = new Set<() => void>();
 
   constructor(
     public props: P,
     public readonly ctx: ScreenContext,
-  ) {}
+  ) {
+    super();
+  }
+
+  protected override get live(): boolean {
+    return this.mounted;
+  }
 
   initState(): void {}
   dispose(): void {}
 
-  setState(fn?: () => void): void {
-    fn?.();
-    if (!this.mounted) return;
-    for (const l of this.listeners) l();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Ends the state: its own dispose, then every timer and hook made through it. */
+  end(): void {
+    this.mounted = false;
+    this.dispose();
+    for (const cleanup of [...this.cleanups]) cleanup();
+    this.cleanups.clear();
   }
 
   /** English or Chinese by the language in force. */
@@ -43,15 +71,154 @@ export abstract class ScreenState<P = object> implements RequestHost {
     return this.ctx.root.locale === 'zh';
   }
 
+  // ---- Requests: the screen names path, parameters, label and deviations; the check does the rest.
+
+  /** GET with the read check; null when it ended quietly (screen closed, maintenance page). */
+  read(
+    path: string,
+    params: Params,
+    label: string,
+    options: ReadOptions = {},
+  ): Promise<Response | null> {
+    const { notFound, ...rest } = options;
+    return checkedRequest(this, () => getResponse(path, new Map(params)), {
+      ...rest,
+      variant: notFound ? 'readNotFound' : 'read',
+      label,
+    });
+  }
+
+  /** POST with the write check; the loading dialog given is closed before every dialog and failure. */
+  write(
+    path: string,
+    params: Params,
+    label: string,
+    loading: LoadingHandle | null,
+    options: WriteOptions = {},
+  ): Promise<Response | null> {
+    return checkedRequest(this, () => postResponse(path, new Map(params)), {
+      ...options,
+      variant: 'write',
+      label,
+      loading,
+    });
+  }
+
+  /** The payment upload: fields and the receipt picture, with the write check. */
+  upload(
+    fields: Params,
+    picture: Uint8Array,
+    label: string,
+    loading: LoadingHandle | null,
+    options: WriteOptions = {},
+  ): Promise<Response | null> {
+    return checkedRequest(this, () => postWithFilesResponse(new Map(fields), picture), {
+      ...options,
+      variant: 'write',
+      label,
+      loading,
+    });
+  }
+
+  // ---- Dialogs
+
+  get dialogs(): Dialogs {
+    return this.ctx.dialogs;
+  }
+
+  showLoadingDialog(): DialogHandle {
+    return this.dialogs.loading();
+  }
+
   showErrorDialog(text: string): void {
-    displayErrorDialog(this.ctx, text);
+    this.dialogs.error(text);
   }
 
   showPermMessageDialog(text: string): void {
-    displayPermMessageDialog(this.ctx, text);
+    this.dialogs.perm(text);
   }
 
   showUnauthorizedMessageDialog(message: string, navigate: boolean): void {
-    displayUnauthorizedMessageDialog(this.ctx, message, navigate, () => this.mounted);
+    this.dialogs.unauthorized(message, navigate, () => this.mounted);
+  }
+
+  confirm(options: ConfirmOptions): Promise<boolean> {
+    return this.dialogs.confirm(options);
+  }
+
+  /** A red notice that closes itself after ms. */
+  notice(message: string, ms: number): DialogHandle {
+    return this.dialogs.notice(message, ms);
+  }
+
+  // ---- Lifetime helpers
+
+  /** Runs at the end of the state (after dispose). Returns the unregistering. */
+  onEnd(cleanup: () => void): () => void {
+    this.cleanups.add(cleanup);
+    return () => this.cleanups.delete(cleanup);
+  }
+
+  /** While the state lives, the back action on its screen calls fn instead of popping. */
+  interceptBack(fn: () => void): void {
+    const { navigator, entryId } = this.ctx;
+    navigator.setBackInterceptor(entryId, fn);
+    this.onEnd(() => navigator.setBackInterceptor(entryId, null));
+  }
+
+  /** fn once after ms, unless the state has ended. */
+  delay(ms: number, fn: () => void): Cancellable {
+    const id = setTimeout(() => {
+      forget();
+      fn();
+    }, ms);
+    const forget = this.onEnd(() => clearTimeout(id));
+    return {
+      cancel: () => {
+        clearTimeout(id);
+        forget();
+      },
+    };
+  }
+
+  /** fn every ms until cancelled or the state has ended. */
+  every(ms: number, fn: () => void): Cancellable {
+    const id = setInterval(fn, ms);
+    const forget = this.onEnd(() => clearInterval(id));
+    return {
+      cancel: () => {
+        clearInterval(id);
+        forget();
+      },
+    };
+  }
+
+  /**
+   * fn once the calls have stopped for ms. Ended with the state, unless outlivesScreen: then a
+   * wait under way still runs fn after the screen has gone (its requests' answers are dropped).
+   */
+  debounce(ms: number, fn: () => void, options: { outlivesScreen?: boolean } = {}): Debounced {
+    let id: ReturnType<typeof setTimeout> | null = null;
+    let forget = () => {};
+    const cancel = () => {
+      if (id !== null) clearTimeout(id);
+      id = null;
+      forget();
+    };
+    return {
+      call: () => {
+        cancel();
+        id = setTimeout(() => {
+          id = null;
+          forget();
+          fn();
+        }, ms);
+        if (!options.outlivesScreen) forget = this.onEnd(cancel);
+      },
+      cancel,
+      get pending() {
+        return id !== null;
+      },
+    };
   }
 }

@@ -12,6 +12,10 @@ const log: string[] = [];
 
 class CounterState extends ScreenState<{ label: string }> {
   count = 0;
+  constructor(...args: ConstructorParameters<typeof ScreenState<{ label: string }>>) {
+    super(...args);
+    log.push('create');
+  }
   override initState() {
     log.push(`init mounted=${this.mounted}`);
   }
@@ -24,10 +28,7 @@ class CounterState extends ScreenState<{ label: string }> {
 }
 
 function Counter(props: { label: string }) {
-  const s = useScreenState((p, ctx) => {
-    log.push('create');
-    return new CounterState(p, ctx);
-  }, props);
+  const s = useScreenState(CounterState, props);
   const t = useTexts();
   return (
     <button type="button" onClick={() => s.bump()}>

@@ -51,11 +51,11 @@ function bind<S extends ScreenState<unknown>>(state: S): Binding<S> {
 
 /**
  * The state of the screen being drawn: made once per shown screen, initState once when it is
- * first shown, dispose once when it is gone for good. StrictMode's trial unmount is absorbed:
+ * first shown, end (dispose and its timers) once when it is gone for good. StrictMode's trial unmount is absorbed:
  * dispose is deferred to a microtask and cancelled when the effect attaches again.
  */
 export function useScreenState<S extends ScreenState<P>, P>(
-  create: (props: P, ctx: ScreenContext) => S,
+  State: new (props: P, ctx: ScreenContext) => S,
   props: P,
 ): S {
   const ctx = useScreenContext();
@@ -63,7 +63,7 @@ export function useScreenState<S extends ScreenState<P>, P>(
   useContext(RootContext);
   useDisplaySize();
   const ref = useRef<Binding<S> | null>(null);
-  ref.current ??= bind(create(props, ctx));
+  ref.current ??= bind(new State(props, ctx));
   const binding = ref.current;
   binding.state.props = props;
   useSyncExternalStore(binding.subscribe, binding.snapshot);
@@ -82,7 +82,7 @@ export function useScreenState<S extends ScreenState<P>, P>(
       queueMicrotask(() => {
         if (binding.disposeScheduled) {
           binding.disposeScheduled = false;
-          state.dispose();
+          state.end();
         }
       });
     };

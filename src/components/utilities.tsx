@@ -11,6 +11,7 @@ import type { LinkMode } from '../platform/links';
 import './app.css';
 import { BusyIndicator } from './busy_indicator';
 import { frameSize, setFrameSize, type Size } from './frame_size';
+import type { ConfirmOptions, Dialogs } from './dialog_port';
 import type { DialogHandle } from './navigator';
 import type { ScreenContext } from './screen_context';
 import { colors, statusColors } from './theme';
@@ -111,28 +112,53 @@ function BiometricRequiredDialog({ onOk }: { onOk: () => void }) {
   );
 }
 
-// ---- Opening dialogs
-
-/** Opens a dialog whose view can close its own entry (and nothing else). */
-function openClosable(
-  ctx: ScreenContext,
-  render: (close: () => void) => ReactElement,
-): DialogHandle {
-  const box: { handle?: DialogHandle } = {};
-  box.handle = ctx.navigator.openDialog(render(() => box.handle?.close()));
-  return box.handle;
+function ConfirmDialog({
+  options,
+  onAnswer,
+}: {
+  options: ConfirmOptions;
+  onAnswer: (yes: boolean) => void;
+}) {
+  const yes = (
+    <button key="yes" type="button" onClick={() => onAnswer(true)}>
+      {options.yes}
+    </button>
+  );
+  const no = (
+    <button key="no" type="button" onClick={() => onAnswer(false)}>
+      {options.no}
+    </button>
+  );
+  return (
+    <DialogCard label={options.title}>
+      <div className="dialog-alert">
+        <h2 className="dialog-alert-title" style={options.titleStyle}>
+          {options.title}
+        </h2>
+        {options.text !== undefined && (
+          <p className="dialog-alert-text" style={options.textStyle}>
+            {options.text}
+          </p>
+        )}
+        <div className="dialog-alert-actions">{options.yesFirst ? [yes, no] : [no, yes]}</div>
+      </div>
+    </DialogCard>
+  );
 }
+
+// ---- Opening dialogs
 
 function openSelfClosing(
   ctx: ScreenContext,
   dialog: ReactElement,
+  ms = SELF_CLOSE_MS,
   then?: () => void,
 ): DialogHandle {
   const handle = ctx.navigator.openDialog(dialog);
   setTimeout(() => {
     handle.close();
     then?.();
-  }, SELF_CLOSE_MS);
+  }, ms);
   return handle;
 }
 
@@ -157,11 +183,43 @@ export function displayMaintenanceDialog(ctx: ScreenContext, message: string): D
 }
 
 export function displayOkDismissMessageDialog(ctx: ScreenContext, message: string): DialogHandle {
-  return openClosable(ctx, (close) => <AlertDialog title={message} onOk={close} />);
+  return ctx.navigator.openDialog((close) => <AlertDialog title={message} onOk={close} />);
 }
 
 export function displayBiometricRequiredDialog(ctx: ScreenContext): DialogHandle {
-  return openClosable(ctx, (close) => <BiometricRequiredDialog onOk={close} />);
+  return ctx.navigator.openDialog((close) => <BiometricRequiredDialog onOk={close} />);
+}
+
+/** A No/Yes question; true only for the yes button (the back key answers no). */
+export async function displayConfirmDialog(
+  ctx: ScreenContext,
+  options: ConfirmOptions,
+): Promise<boolean> {
+  const handle = ctx.navigator.openDialog<boolean>((close) => (
+    <ConfirmDialog options={options} onAnswer={close} />
+  ));
+  return (await handle.closed) === true;
+}
+
+/** A red message that closes itself after ms; its handle can close it earlier. */
+export function displayNotice(ctx: ScreenContext, message: string, ms: number): DialogHandle {
+  return openSelfClosing(ctx, <MessageDialog message={message} tone="error" />, ms);
+}
+
+/** The shared dialogs bound to a screen, as its state reaches them. */
+export function screenDialogs(ctx: ScreenContext): Dialogs {
+  return {
+    loading: () => displayLoadingDialog(ctx),
+    error: (message) => displayErrorDialog(ctx, message),
+    success: (message) => displaySuccessDialog(ctx, message),
+    perm: (message) => displayPermMessageDialog(ctx, message),
+    maintenance: (message) => displayMaintenanceDialog(ctx, message),
+    ok: (message) => displayOkDismissMessageDialog(ctx, message),
+    unauthorized: (message, navigate, isShown) =>
+      displayUnauthorizedMessageDialog(ctx, message, navigate, isShown),
+    confirm: (options) => displayConfirmDialog(ctx, options),
+    notice: (message, ms) => displayNotice(ctx, message, ms),
+  };
 }
 
 export interface SignInScreens {
@@ -190,7 +248,7 @@ export function displayUnauthorizedMessageDialog(
   const quickAccess = Prefs.quickAccess.read(prefs);
   const firstTimeLogin = Prefs.firstTimeLogin.read(prefs);
   if (!isShown()) return;
-  openSelfClosing(ctx, <AlertDialog title={message} />, () => {
+  openSelfClosing(ctx, <AlertDialog title={message} />, SELF_CLOSE_MS, () => {
     if (!navigate) return;
     if (!signInScreens) throw new Error('sign-in screens are not registered');
     ctx.navigator.replaceAll(

@@ -1,5 +1,6 @@
 import { FetchDataException } from '../api/exceptions';
 import { writtenWithFraction } from './json';
+import { readRecord, type JsonRecord, type RecordClass } from './record_reader';
 
 // Single values that screens take from an answer's data, by the records' rule:
 // a missing key and a value of the wrong kind fail with the same texts.
@@ -36,4 +37,27 @@ export function dataText(data: unknown, key: string): string {
   const value = dataEntry(data, key);
   if (typeof value !== 'string') throw wrongKind(key);
   return value;
+}
+
+/** The record under `key` of an answer's data object. */
+export function dataRecord<T extends JsonRecord>(
+  data: unknown,
+  key: string,
+  record: RecordClass<T>,
+): T {
+  return readRecord(record, dataObject(data, key));
+}
+
+/** The list of records under `key` of an answer's data object. */
+export function dataRecords<T extends JsonRecord>(
+  data: unknown,
+  key: string,
+  record: RecordClass<T>,
+): T[] {
+  const value = dataEntry(data, key);
+  if (!Array.isArray(value)) throw wrongKind(key);
+  return value.map((item: unknown) => {
+    if (!isObject(item)) throw new TypeError(`An element of '${key}' is not an object`);
+    return readRecord(record, item);
+  });
 }

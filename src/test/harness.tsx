@@ -6,6 +6,7 @@ import type { AppNavigator } from '../components/navigator';
 import { createNavigator } from '../components/navigator_impl';
 import { NavigatorView } from '../components/navigator_view';
 import type { AppRootHandle, ScreenContext } from '../components/screen_context';
+import { screenDialogs } from '../components/utilities';
 
 export interface TestRoot extends AppRootHandle {
   locale: string;
@@ -32,8 +33,25 @@ export function makeTestContext(opts?: { locale?: string }): TestContext {
       root.locale = code;
     }),
   };
-  const ctx: ScreenContext = { navigator, entryId: navigator.entries()[0].id, root };
+  const ctx = screenContext(navigator, navigator.entries()[0].id, root);
   return { ctx, navigator, root };
+}
+
+/** A context for the given entry, with the shared dialogs bound to it. */
+export function screenContext(
+  navigator: AppNavigator,
+  entryId: number,
+  root: AppRootHandle,
+): ScreenContext {
+  const ctx: ScreenContext = {
+    navigator,
+    entryId,
+    root,
+    get dialogs() {
+      return screenDialogs(ctx);
+    },
+  };
+  return ctx;
 }
 
 export interface AppRender extends RenderResult {

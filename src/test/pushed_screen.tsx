@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../components/screen_context';
-import type { TestContext } from './harness';
+import { screenContext, type TestContext } from './harness';
 
 /** The context of a screen pushed above the test's base screen, and the result its opener awaits. */
 export function pushedScreenContext(t: TestContext): {
@@ -8,5 +8,5 @@ export function pushedScreenContext(t: TestContext): {
 } {
   const result = t.navigator.push(<div />);
   const entryId = t.navigator.entries().at(-1)!.id;
-  return { ctx: { navigator: t.navigator, entryId, root: t.root }, result };
+  return { ctx: screenContext(t.navigator, entryId, t.root), result };
 }

@@ -60,9 +60,12 @@ export function stack(navigator: AppNavigator): { name: string; props: Record<st
   });
 }
 
-/** The names of the entries, with the text of message dialogs in place of their name. */
+/** The names of the entries, with the text of message dialogs and the title of questions in place of their name. */
 export function shown(navigator: AppNavigator): string[] {
-  return stack(navigator).map(({ name, props }) => String(props.message ?? props.title ?? name));
+  return stack(navigator).map(({ name, props }) => {
+    const question = props.options as { title?: string } | undefined;
+    return String(props.message ?? props.title ?? question?.title ?? name);
+  });
 }
 
 /** Lets every pending answer and store step run. */

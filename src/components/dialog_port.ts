@@ -1,0 +1,32 @@
+import type { CSSProperties } from 'react';
+import type { DialogHandle } from './navigator';
+
+/** A two-button question; resolves true for the yes button, false for the other or the back key. */
+export interface ConfirmOptions {
+  title: string;
+  text?: string;
+  yes: string;
+  no: string;
+  /** The yes button stands first (left). */
+  yesFirst?: boolean;
+  titleStyle?: CSSProperties;
+  textStyle?: CSSProperties;
+}
+
+/**
+ * The shared dialogs as a screen's state opens them, bound to its screen. Declared here, without
+ * React, so that state classes reach the dialogs without loading their views.
+ */
+export interface Dialogs {
+  loading(): DialogHandle;
+  error(message: string): DialogHandle;
+  success(message: string): DialogHandle;
+  perm(message: string): DialogHandle;
+  maintenance(message: string): DialogHandle;
+  ok(message: string): DialogHandle;
+  /** Shown only while isShown() holds; leads back to sign-in afterwards when navigate is set. */
+  unauthorized(message: string, navigate: boolean, isShown: () => boolean): void;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** A message that closes itself after ms (only itself, once, only while open). */
+  notice(message: string, ms: number): DialogHandle;
+}

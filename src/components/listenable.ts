@@ -1,0 +1,20 @@
+/** A state that its views subscribe to: setState runs the change, then tells every listener. */
+export class Listenable {
+  private readonly listeners = new Set<() => void>();
+
+  /** False stops the telling (a screen that is no longer shown). */
+  protected get live(): boolean {
+    return true;
+  }
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (!this.live) return;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}

@@ -1,0 +1,243 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../api/api_controller';
+import { Cart, CartItem } from '../model/custom_class';
+import { dataRecord, dataRecords } from '../model/answer_data';
+import { answer, type TestPlatform } from '../platform/doubles';
+import { makeTestContext, renderWithApp, screenContext, type TestContext } from '../test/harness';
+import type { DialogHandle } from './navigator';
+import { mount, ok, sent, serve, shown, signInPlatform } from '../test/sign_in_fixtures';
+import { Pending, PendingResult } from './pending';
+import { ScreenState } from './screen_state';
+import { useScreenState } from './use_screen_state';
+
+class Probe extends ScreenState {
+  ran: string[] = [];
+}
+
+let p: TestPlatform;
+let t: TestContext;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = signInPlatform();
+  t = makeTestContext();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('requests through the state', () => {
+  it('a read sends its parameters in order with the locale last; a write closes its loading dialog on failure', async () => {
+    serve(p, {
+      [api.scope]: ok({ cart: 1 }),
+      [api.cartItemsAdd]: answer(422, { message: 'Too many' }),
+    });
+    const s = mount(new Probe({}, t.ctx));
+    const read = await s.read(
+      api.scope,
+      [
+        ['s', 'cart'],
+        ['page', '2'],
+      ],
+      'Get Cart',
+    );
+    expect(read?.data).toEqual({ cart: 1 });
+    expect(sent(p.http.requests[0]).params).toEqual([
+      ['s', 'cart'],
+      ['page', '2'],
+      ['locale', 'en'],
+    ]);
+
+    const loading = s.showLoadingDialog();
+    await expect(
+      s.write(api.cartItemsAdd, [['qty', '3']], 'Add To Cart', loading),
+    ).rejects.toMatchObject({ prefix: 'Invalid Input: ', message: 'Too many' });
+    expect(p.http.requests[1].method).toBe('POST');
+    expect(loading.isOpen).toBe(false);
+    expect(shown(t.navigator)).toEqual(['div', '422: Too many']);
+  });
+
+  it('the read with not-found takes 404 apart', async () => {
+    serve(p, { [api.scope]: answer(404, { message: 'gone' }) });
+    const s = mount(new Probe({}, t.ctx));
+    await expect(s.read(api.scope, [], 'Product', { notFound: true })).rejects.toMatchObject({
+      prefix: 'Invalid Request: ',
+      message: 'gone',
+    });
+    expect(shown(t.navigator)).toContain('404: 404 Not Found');
+  });
+});
+
+describe('records from answer data', () => {
+  const item = {
+    id: 7,
+    code: 'A1',
+    item: {
+      qty: 2,
+      cart_max_qty: 5,
+      code: 'A1',
+      name: 'Tea',
+      img: '',
+      price: '1.00',
+      amount: '2.00',
+      out_of_stock_content: '',
+      out_of_stock: false,
+    },
+  };
+
+  it('reads a record and a list of records under a key', () => {
+    const cart = {
+      amount: '2.00',
+      disc_rate: '',
+      tier_disc_rate: '',
+      bonus_disc_rate: '',
+      disc_amount: '',
+      gross_amount: '',
+      items: [item],
+      total: 1,
+    };
+    expect(dataRecord({ cart }, 'cart', Cart).items[0].id).toBe(7);
+    expect(dataRecords({ items: [item, item] }, 'items', CartItem)).toHaveLength(2);
+  });
+
+  it.each([
+    [{}, "'items' key not found"],
+    [{ items: {} }, "'items' data type incorrect"],
+    [{ items: [1] }, "An element of 'items' is not an object"],
+  ])('fails for %j', (data, text) => {
+    expect(() => dataRecords(data, 'items', CartItem)).toThrow(text);
+  });
+});
+
+describe('timers and hooks end with the state', () => {
+  it('delay, every and debounce stop at the end; a debounce that outlives the screen still runs', async () => {
+    const s = mount(new Probe({}, t.ctx));
+    s.delay(100, () => s.ran.push('delay'));
+    s.every(50, () => s.ran.push('tick'));
+    const plain = s.debounce(100, () => s.ran.push('plain'));
+    const lasting = s.debounce(100, () => s.ran.push('lasting'), { outlivesScreen: true });
+    plain.call();
+    lasting.call();
+    await vi.advanceTimersByTimeAsync(60);
+    lasting.call(); // restarts the wait
+    s.end();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.ran).toEqual(['tick', 'lasting']);
+  });
+
+  it('a debounce runs once after the last of a burst of calls', async () => {
+    const s = mount(new Probe({}, t.ctx));
+    const d = s.debounce(1000, () => s.ran.push('sent'));
+    for (let i = 0; i < 3; i++) {
+      d.call();
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    expect([s.ran, d.pending]).toEqual([[], true]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([s.ran, d.pending]).toEqual([['sent'], false]);
+  });
+
+  it('back interception holds until the end, then back pops again', async () => {
+    const s = mount(new Probe({}, t.ctx));
+    const onBack = vi.fn();
+    s.interceptBack(onBack);
+    void t.navigator.push(<p>above</p>);
+    t.navigator.pop();
+    t.navigator.handleBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    s.end();
+    void t.navigator.push(<p>above</p>);
+    t.navigator.handleBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('dialogs', () => {
+  it('a confirmation resolves true for yes and false for no or the back key', async () => {
+    vi.useRealTimers();
+    const app = renderWithApp(<p>base</p>);
+    const s = mount(
+      new Probe({}, screenContext(app.navigator, app.navigator.entries()[0].id, app.root)),
+    );
+    for (const [press, expected] of [
+      [() => fireEvent.click(screen.getByRole('button', { name: 'Yes' })), true],
+      [() => fireEvent.click(screen.getByRole('button', { name: 'No' })), false],
+      [() => app.navigator.handleBack(), false],
+    ] as const) {
+      let answered!: Promise<boolean>;
+      act(() => void (answered = s.confirm({ title: 'Remove?', yes: 'Yes', no: 'No' })));
+      expect(screen.getByRole('dialog', { name: 'Remove?' })).toBeInTheDocument();
+      act(() => press());
+      expect(await answered).toBe(expected);
+    }
+  });
+
+  it('a notice closes itself after its time, only itself, and its handle can close it first', async () => {
+    const s = mount(new Probe({}, t.ctx));
+    const first = s.notice('Maximum Stock Quantity Reached', 2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    const second = s.notice('Maximum Stock Quantity Reached', 2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([first.isOpen, second.isOpen]).toEqual([false, true]);
+    second.close();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown(t.navigator)).toEqual(['div']);
+  });
+
+  it('a dialog opened as dismissible closes on a tap outside it, with its content able to close it', async () => {
+    vi.useRealTimers();
+    const app = renderWithApp(<p>base</p>);
+    let handle!: DialogHandle<string>;
+    act(() => {
+      handle = app.navigator.openDialog<string>(
+        (close) => (
+          <button type="button" onClick={() => close('picked')}>
+            pick
+          </button>
+        ),
+        { dismissible: true },
+      );
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'pick' }));
+    expect(await handle.closed).toBe('picked');
+    let outside!: DialogHandle;
+    act(() => void (outside = app.navigator.openDialog(<p>receipt</p>, { dismissible: true })));
+    fireEvent.click(screen.getByText('receipt'));
+    expect(outside.isOpen).toBe(true);
+    fireEvent.click(document.querySelector('.dialog-barrier')!);
+    expect(outside.isOpen).toBe(false);
+  });
+});
+
+describe('a first request that ends quietly', () => {
+  class FirstLoad extends ScreenState {
+    readonly pending = new PendingResult<string>(() => this.setState());
+    override initState() {
+      void this.pending.start(
+        this.read(api.scope, [['s', 'cart']], 'Get Cart').then((r) => (r ? 'loaded' : null)),
+      );
+    }
+  }
+  function FirstLoadScreen() {
+    const s = useScreenState(FirstLoad, {});
+    return <Pending result={s.pending}>{(v) => <p>{v}</p>}</Pending>;
+  }
+
+  it.each([
+    [503, ['Server Under Maintenance']],
+    [200, ['Html Returned(200 Get Cart)']],
+  ])(
+    'an HTML answer with status %i leaves the busy indicator under its dialog',
+    async (status, texts) => {
+      vi.useRealTimers();
+      serve(p, { [api.scope]: answer(status, '<html>down</html>', 'text/html') });
+      renderWithApp(<FirstLoadScreen />);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      await act(async () => {});
+      expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual(texts);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      expect(screen.queryByText('loaded')).not.toBeInTheDocument();
+    },
+  );
+});
