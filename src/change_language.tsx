@@ -1,4 +1,5 @@
 import { ScreenState } from './components/screen_state';
+import { Icon } from './components/icons';
 import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
@@ -41,8 +42,6 @@ export class _ChangeLanguagePageState extends ScreenState {
   }
 }
 
-const checkMark = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
-
 export function ChangeLanguagePage() {
   const state = useScreenState(_ChangeLanguagePageState, {});
   return (
@@ -71,18 +70,7 @@ export function ChangeLanguagePage() {
               }}
             >
               {language.name}
-              {language.isSelected && (
-                <svg
-                  viewBox="0 0 24 24"
-                  width={24}
-                  height={24}
-                  role="img"
-                  aria-label="Selected"
-                  fill={colors.green}
-                >
-                  <path d={checkMark} />
-                </svg>
-              )}
+              {language.isSelected && <Icon name="check" color={colors.green} label="Selected" />}
             </button>
           </li>
         ))}

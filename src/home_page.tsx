@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Icon, IconButton, type IconName } from './components/icons';
 import { ScreenState } from './components/screen_state';
 import { colors, getTheme } from './components/theme';
 import { TopBar } from './components/top_bar';
@@ -21,18 +22,6 @@ export interface HomePageProps {
 
 /** How long "Yes" on the exit dialog waits before the app is left. */
 export const EXIT_DELAY_MS = 100;
-
-const icons = {
-  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
-  cart: 'M7 18c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.14 0-.25-.11-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1 1 0 0 0 20 4H5.21l-.94-2H1zm16 16c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2z',
-  bell: 'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
-  person:
-    'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
-  search:
-    'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
-} as const;
-
-type IconName = keyof typeof icons;
 
 type Pair = readonly [en: string, zh: string];
 
@@ -148,14 +137,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 }
 
-function Icon({ name }: { name: IconName }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" width={24} height={24} fill="currentColor">
-      <path d={icons[name]} />
-    </svg>
-  );
-}
-
 const dotBase = { position: 'absolute', background: red, borderRadius: '50%' } as const;
 
 export function HomePage(props: HomePageProps) {
@@ -168,14 +149,7 @@ export function HomePage(props: HomePageProps) {
         title={state.displayTitle()}
         actions={
           <>
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Search"
-              onClick={() => state.onSearchTapped()}
-            >
-              <Icon name="search" />
-            </button>
+            <IconButton icon="search" label="Search" onClick={() => state.onSearchTapped()} />
             <button
               type="button"
               className="icon-button"
