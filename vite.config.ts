@@ -1,16 +1,27 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
 
 const pkg = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8'));
 const capacitor = JSON.parse(
   readFileSync(new URL('capacitor.config.json', import.meta.url), 'utf8'),
 );
 
+// The code is written against React's API and ships on Preact through its compatibility layer:
+// a third of the JavaScript and a faster first paint on a slow phone. The view tests run on the
+// same renderer through the same map.
+const renderer = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+];
+
 export default defineConfig({
-  plugins: [react()],
   envPrefix: 'VITE_',
   base: './',
+  resolve: { alias: renderer },
   define: {
     __APP_ID__: JSON.stringify(capacitor.appId),
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -22,5 +33,14 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // The testing library's ES build, run through Vite so that its own `react` imports take the
+    // map above (its CommonJS main would load React DOM).
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+    ],
+    server: { deps: { inline: [/@testing-library\/react/] } },
   },
 });
