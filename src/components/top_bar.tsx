@@ -3,6 +3,9 @@ import { IconButton } from './icons';
 import { getTheme } from './theme';
 import { useDisplaySize, useScreenContext } from './use_screen_state';
 
+// Screens may take the icon button from here too, beside the bar it usually sits in.
+export { IconButton };
+
 /** Whether a screen lies below this screen's entry, so that back leads somewhere. */
 function useHasScreenBelow(): boolean {
   const { navigator, entryId } = useScreenContext();
