@@ -61,3 +61,29 @@ export function dataRecords<T extends JsonRecord>(
     return readRecord(record, item);
   });
 }
+
+/** A text that may be left out: absent and null give "". */
+export function dataOptionalText(data: unknown, key: string): string {
+  if (!isObject(data)) throw new FetchDataException(`'${key}' key not found`);
+  const value = data[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw wrongKind(key);
+  return value;
+}
+
+/** A list of texts, such as the status words of a filter. */
+export function dataTexts(data: unknown, key: string): string[] {
+  const value = dataEntry(data, key);
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw wrongKind(key);
+  return value as string[];
+}
+
+/** A list of records that may be left out: absent and null give an empty list. */
+export function dataOptionalRecords<T extends JsonRecord>(
+  data: unknown,
+  key: string,
+  record: RecordClass<T>,
+): T[] {
+  if (isObject(data) && (data[key] === undefined || data[key] === null)) return [];
+  return dataRecords(data, key, record);
+}
