@@ -23,8 +23,11 @@ export interface SettingsPageProps {
 }
 
 export class _SettingsPageState extends ScreenState<SettingsPageProps> {
-  /** What the switch shows, and the value handed back on leaving. */
-  quickAccess = false;
+  /**
+   * What the switch shows, and the value handed back on leaving. Taken from the props at once:
+   * the first frame is painted before initState runs.
+   */
+  quickAccess = this.props.quickAccess;
   supportState: _SupportState = _SupportState.unknown;
   /** The last probe's answers; null until it has answered. */
   canCheckBiometrics: boolean | null = null;
