@@ -1,10 +1,12 @@
 // Prints the gzip size of the JavaScript that the first screen loads:
 // the entry chunk of index.html and every chunk it imports statically.
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const LIMIT_KB = 100;
-const dist = new URL(`../${process.argv[2] ?? 'dist'}/`, import.meta.url);
+const dist = pathToFileURL(`${resolve(process.argv[2] ?? 'dist')}/`);
 const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'));
 
 const seen = new Set();

@@ -224,7 +224,8 @@ describe('HomePage view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'PROFILE' }));
 
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
-    expect(await screen.findByRole('switch', { name: 'Quick Access' })).toBeChecked();
+    const quickAccess = await screen.findByRole('switch', { name: 'Quick Access' });
+    await waitFor(() => expect(quickAccess).toBeChecked());
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('switch')).not.toBeInTheDocument());
 

@@ -10,9 +10,7 @@ import { AppVersion, CustomDeviceInfo } from './model/custom_class';
 import { Prefs } from './model/store_keys';
 import type { BiometricKind } from './platform/biometrics';
 import { platform } from './platform';
-import { HomePage } from './home_page';
-import { LoginPage } from './login_page';
-import { PreLoginPage } from './prelogin_page';
+import { HomePage, LoginPage, PreLoginPage } from './screens';
 
 export { _SupportState } from './components/biometric_prompt';
 

@@ -14,8 +14,7 @@ import { useDisplaySize, useScreenState, useTexts } from './components/use_scree
 import { Language, readLanguageList } from './model/custom_class';
 import { Prefs, Secrets } from './model/store_keys';
 import { platform } from './platform';
-import { HomePage } from './home_page';
-import { QuickAccessPage } from './quick_access_page';
+import { HomePage, QuickAccessPage } from './screens';
 
 // ---- The login screen
 

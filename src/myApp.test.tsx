@@ -5,10 +5,10 @@ import { createNavigator } from './components/navigator_impl';
 import { useScreenContext, useTexts } from './components/use_screen_state';
 import { displayUnauthorizedMessageDialog, SELF_CLOSE_MS } from './components/utilities';
 import { LoadingScreen } from './loading_screen';
-import { LoginPage } from './login_page';
+import { LoginPage } from './screens';
 import { MyApp } from './myApp';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
-import { PreLoginPage } from './prelogin_page';
+import { PreLoginPage } from './screens';
 import { screenContext } from './test/harness';
 
 function LanguageProbe() {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { RootContext } from './components/contexts';
+import { RootErrorBoundary } from './components/draw_failure';
 import { Listenable } from './components/listenable';
 import type { AppNavigator } from './components/navigator';
 import { NavigatorView } from './components/navigator_view';
@@ -7,10 +8,9 @@ import type { AppRootHandle, ScreenContext } from './components/screen_context';
 import { PhoneFrame, registerSignInScreens } from './components/utilities';
 import { AppLocalizations } from './l10n/app_localizations';
 import { LoadingScreen } from './loading_screen';
-import { LoginPage } from './login_page';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
-import { PreLoginPage } from './prelogin_page';
+import { LoginPage, PreLoginPage, prefetchScreens } from './screens';
 
 export interface MyAppProps {
   /** The display title. */
@@ -53,8 +53,22 @@ export class MyAppState extends Listenable implements AppRootHandle {
 
 export function MyApp(props: MyAppProps) {
   const [state] = useState(() => new MyAppState(props));
+  // A failure to draw the root is reported and the root drawn again, keeping its state.
+  return (
+    <RootErrorBoundary subscribe={(listener) => props.navigator.subscribe(listener)}>
+      <MyAppView {...props} state={state} />
+    </RootErrorBoundary>
+  );
+}
+
+function MyAppView({ state, ...props }: MyAppProps & { state: MyAppState }) {
   const locale = useSyncExternalStore(state.subscribe, () => state.locale);
   useEffect(() => state.initState(), [state]);
+  // After the first drawing, so the splash never waits on the other screens' chunks.
+  useEffect(() => {
+    const id = setTimeout(() => void prefetchScreens(), 0);
+    return () => clearTimeout(id);
+  }, []);
 
   useEffect(() => {
     document.title = props.title;

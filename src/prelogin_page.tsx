@@ -10,9 +10,8 @@ import { colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Secrets } from './model/store_keys';
 import { platform } from './platform';
-import { HomePage } from './home_page';
 import { holdingLoading, sendDeviceRegistration, sendSignIn, storeSignIn } from './api/sign_in';
-import { LoginPage } from './login_page';
+import { HomePage, LoginPage } from './screens';
 
 export class PreLoginPageState extends ScreenState {
   canAuthenticate = false;

@@ -8,7 +8,7 @@ import { colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
-import { HomePage } from './home_page';
+import { HomePage } from './screens';
 
 export class QuickAccessPageState extends ScreenState {
   /** True when the device can check biometrics and has at least one enrolled kind. */

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { ChangeLanguagePage } from './change_language';
 import type { ScreenContext } from './components/screen_context';
 import { TopBar } from './components/top_bar';
 import { useScreenContext, useTexts } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
-import { SettingsPage } from './settings_page';
+import { ChangeLanguagePage, SettingsPage } from './screens';
 
 // Stand-ins for the tab screens and the search screen until they are built, so the shell is whole.
 

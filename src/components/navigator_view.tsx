@@ -1,5 +1,6 @@
 import {
   Component,
+  Suspense,
   useContext,
   useRef,
   useState,
@@ -8,6 +9,7 @@ import {
 } from 'react';
 import './app.css';
 import { EntryContext, RootContext } from './contexts';
+import { reportDrawFailure } from './draw_failure';
 import type { Dialogs } from './dialog_port';
 import type { AppNavigator, StackEntry } from './navigator';
 import type { AppRootHandle, ScreenContext } from './screen_context';
@@ -92,14 +94,17 @@ class EntryPresence {
 
 /**
  * A screen or dialog that fails to draw leaves an empty place until it leaves the stack; the
- * failure goes to the crash reporter through the root's onCaughtError. The root and every other
- * entry keep their state and go on.
+ * failure goes to the crash reporter. The root and every other entry keep their state and go on.
  */
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    reportDrawFailure(error);
   }
 
   render(): ReactNode {
@@ -110,7 +115,9 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
 function EntryHost(props: { ctx: ScreenContext; children: ReactNode }) {
   return (
     <EntryContext value={props.ctx}>
-      <EntryErrorBoundary>{props.children}</EntryErrorBoundary>
+      <EntryErrorBoundary>
+        <Suspense fallback={null}>{props.children}</Suspense>
+      </EntryErrorBoundary>
     </EntryContext>
   );
 }

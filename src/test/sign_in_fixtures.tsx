@@ -55,7 +55,10 @@ export function stack(navigator: AppNavigator): { name: string; props: Record<st
   return navigator.entries().map((e) => {
     const props = e.element.props as Record<string, unknown>;
     const type = e.element.type;
-    const name = typeof type === 'function' ? type.name : String(type);
+    const name =
+      typeof type === 'function'
+        ? ((type as { displayName?: string }).displayName ?? type.name)
+        : String(type);
     return { name, props };
   });
 }

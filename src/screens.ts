@@ -1,0 +1,35 @@
+import { lazy, type ComponentType } from 'react';
+
+// Every screen but the splash, loaded as its own chunk when first shown. Screens open one another
+// through this table only, so no screen module imports another and the first screen's JavaScript
+// stays small. Elements are made inside functions, never in module constants.
+
+type Loader = () => Promise<unknown>;
+const loaders: Loader[] = [];
+
+function screen<P extends object>(name: string, load: () => Promise<ComponentType<P>>) {
+  loaders.push(load);
+  const component = lazy(() => load().then((c) => ({ default: c })));
+  Object.assign(component, { displayName: name });
+  return component as ComponentType<P>;
+}
+
+export const HomePage = screen('HomePage', () => import('./home_page').then((m) => m.HomePage));
+export const LoginPage = screen('LoginPage', () => import('./login_page').then((m) => m.LoginPage));
+export const PreLoginPage = screen('PreLoginPage', () =>
+  import('./prelogin_page').then((m) => m.PreLoginPage),
+);
+export const QuickAccessPage = screen('QuickAccessPage', () =>
+  import('./quick_access_page').then((m) => m.QuickAccessPage),
+);
+export const SettingsPage = screen('SettingsPage', () =>
+  import('./settings_page').then((m) => m.SettingsPage),
+);
+export const ChangeLanguagePage = screen('ChangeLanguagePage', () =>
+  import('./change_language').then((m) => m.ChangeLanguagePage),
+);
+
+/** Fetches every screen's chunk in the background, so that no push waits on a download. */
+export function prefetchScreens(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load()));
+}
