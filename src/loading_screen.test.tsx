@@ -15,7 +15,7 @@ import {
   serve,
   signInPlatform,
   stack,
-} from './test/sign_in_fixtures';
+} from './test/kit';
 
 let p: TestPlatform;
 let t: TestContext;

@@ -14,7 +14,7 @@ import {
   signInPlatform,
   stack,
   storedDevice,
-} from './test/sign_in_fixtures';
+} from './test/kit';
 
 let p: TestPlatform;
 let t: TestContext;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestPlatform } from './platform/doubles';
 import { QuickAccessPage, QuickAccessPageState } from './quick_access_page';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
-import { flush, mount, shown, signInPlatform, stack } from './test/sign_in_fixtures';
+import { flush, mount, shown, signInPlatform, stack } from './test/kit';
 
 let p: TestPlatform;
 let t: TestContext;

@@ -6,7 +6,7 @@ import { dataRecord, dataRecords } from '../model/answer_data';
 import { answer, type TestPlatform } from '../platform/doubles';
 import { makeTestContext, renderWithApp, screenContext, type TestContext } from '../test/harness';
 import type { DialogHandle } from './navigator';
-import { mount, ok, sent, serve, shown, signInPlatform } from '../test/sign_in_fixtures';
+import { mount, ok, sent, serve, shown, signInPlatform } from '../test/kit';
 import { Pending, PendingResult } from './pending';
 import { ScreenState } from './screen_state';
 import { useScreenState } from './use_screen_state';

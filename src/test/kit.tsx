@@ -1,4 +1,5 @@
-// Fixtures shared by the tests of the splash and the sign-in screens.
+// The shared test kit: the platform with the API host stored, answers served by path,
+// what was sent, the stack shown, and stepping a state as its view would.
 import { vi } from 'vitest';
 import type { ScreenState } from '../components/screen_state';
 import type { AppNavigator } from '../components/navigator';
