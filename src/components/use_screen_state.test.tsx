@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWithApp } from '../test/harness';
 import { RootContext } from './contexts';
+import { setFrameSize } from './frame_size';
 import { createNavigator } from './navigator_impl';
 import { NavigatorView } from './navigator_view';
 import { ScreenState } from './screen_state';
@@ -60,6 +61,41 @@ describe('useScreenState', () => {
     act(() => nav.pop());
     await act(async () => {});
     expect(log).toEqual(['create', 'init mounted=true', 'dispose']);
+  });
+
+  // The renderer that ships runs each effect once, so this is the rule on its own: no redraw,
+  // and no screen or dialog coming and going above, makes the state again or starts it again.
+  it('makes and starts the state once while the screen is shown, whatever redraws it', async () => {
+    log.length = 0;
+    vi.useFakeTimers();
+    try {
+      const { navigator, root } = renderWithApp(<div>home</div>);
+      act(() => void navigator.push(<Counter label="n" />, { transition: 'slide' }));
+      act(() => vi.runAllTimers());
+      const counter = () => screen.getByRole('button', { name: /^n / });
+
+      act(() => counter().click());
+      root.setLocale('zh');
+      act(() => setFrameSize({ width: 360, height: 780 }));
+      const dialog = navigator.openDialog(<p>dialog</p>);
+      act(() => dialog.close());
+      act(() => void navigator.push(<p>above</p>, { transition: 'slide' }));
+      act(() => vi.runAllTimers());
+      act(() => navigator.pop());
+      act(() => vi.runAllTimers());
+      await act(async () => {});
+      expect(counter()).toHaveTextContent('n 1 你好 嗨');
+      expect(log).toEqual(['create', 'init mounted=true']);
+
+      act(() => navigator.pop());
+      act(() => vi.runAllTimers());
+      await act(async () => {});
+      expect(screen.queryByRole('button', { name: /^n / })).not.toBeInTheDocument();
+      expect(log).toEqual(['create', 'init mounted=true', 'dispose']);
+    } finally {
+      setFrameSize({ width: 390, height: 844 });
+      vi.useRealTimers();
+    }
   });
 
   it('redraws texts in the new language, from the view and from the state', () => {
