@@ -11,6 +11,11 @@ export interface ConfirmOptions {
   yesFirst?: boolean;
   titleStyle?: CSSProperties;
   textStyle?: CSSProperties;
+  /**
+   * Yes runs this and the question stays up (deaf to further taps) until it has settled; the
+   * answer true comes after. The back key still closes it at once, answering false.
+   */
+  whileYes?: () => Promise<unknown>;
 }
 
 /**
@@ -27,6 +32,6 @@ export interface Dialogs {
   /** Shown only while isShown() holds; leads back to sign-in afterwards when navigate is set. */
   unauthorized(message: string, navigate: boolean, isShown: () => boolean): void;
   confirm(options: ConfirmOptions): Promise<boolean>;
-  /** A message that closes itself after ms (only itself, once, only while open). */
-  notice(message: string, ms: number): DialogHandle;
+  /** A message that closes itself after ms (only itself, once, only while open); null: only its handle closes it. */
+  notice(message: string, ms: number | null): DialogHandle;
 }

@@ -183,6 +183,34 @@ describe('dialogs', () => {
     expect(shown(t.navigator)).toEqual(['div']);
   });
 
+  it('a confirmation with whileYes stays up until its work has settled, deaf to a second Yes', async () => {
+    vi.useRealTimers();
+    const app = renderWithApp(<p>base</p>);
+    const s = mount(
+      new Probe({}, screenContext(app.navigator, app.navigator.entries()[0].id, app.root)),
+    );
+    let finish!: () => void;
+    const whileYes = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    let answered!: Promise<boolean>;
+    act(() => void (answered = s.confirm({ title: 'Remove?', yes: 'Yes', no: 'No', whileYes })));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(whileYes).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'Remove?' })).toBeInTheDocument();
+    await act(async () => finish());
+    expect(await answered).toBe(true);
+    expect(screen.queryByRole('dialog', { name: 'Remove?' })).toBeNull();
+  });
+
+  it('a notice without a time stays until its handle closes it', async () => {
+    const s = mount(new Probe({}, t.ctx));
+    const notice = s.notice('Maximum Stock Quantity Reached', null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(notice.isOpen).toBe(true);
+    notice.close();
+    expect(shown(t.navigator)).toEqual(['div']);
+  });
+
   it('a dialog opened as dismissible closes on a tap outside it, with its content able to close it', async () => {
     vi.useRealTimers();
     const app = renderWithApp(<p>base</p>);

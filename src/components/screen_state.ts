@@ -146,8 +146,8 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
     return this.dialogs.confirm(options);
   }
 
-  /** A red notice that closes itself after ms. */
-  notice(message: string, ms: number): DialogHandle {
+  /** A red notice that closes itself after ms; with null it stays until its handle closes it. */
+  notice(message: string, ms: number | null): DialogHandle {
     return this.dialogs.notice(message, ms);
   }
 

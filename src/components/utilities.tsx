@@ -195,15 +195,29 @@ export async function displayConfirmDialog(
   ctx: ScreenContext,
   options: ConfirmOptions,
 ): Promise<boolean> {
+  let running = false;
   const handle = ctx.navigator.openDialog<boolean>((close) => (
-    <ConfirmDialog options={options} onAnswer={close} />
+    <ConfirmDialog
+      options={options}
+      onAnswer={(yes) => {
+        if (running) return;
+        if (!yes || !options.whileYes) return close(yes);
+        running = true;
+        void options.whileYes().finally(() => close(true));
+      }}
+    />
   ));
   return (await handle.closed) === true;
 }
 
-/** A red message that closes itself after ms; its handle can close it earlier. */
-export function displayNotice(ctx: ScreenContext, message: string, ms: number): DialogHandle {
-  return openSelfClosing(ctx, <MessageDialog message={message} tone="error" />, ms);
+/** A red message that closes itself after ms (null: never); its handle can close it earlier. */
+export function displayNotice(
+  ctx: ScreenContext,
+  message: string,
+  ms: number | null,
+): DialogHandle {
+  const dialog = <MessageDialog message={message} tone="error" />;
+  return ms === null ? ctx.navigator.openDialog(dialog) : openSelfClosing(ctx, dialog, ms);
 }
 
 /** The shared dialogs bound to a screen, as its state reaches them. */
