@@ -29,6 +29,21 @@ export const ChangeLanguagePage = screen('ChangeLanguagePage', () =>
   import('./change_language').then((m) => m.ChangeLanguagePage),
 );
 
+export const ProductCatalogPage = screen('ProductCatalogPage', () =>
+  import('./product_catalog_page').then((m) => m.ProductCatalogPage),
+);
+export const CategoryPage = screen('CategoryPage', () =>
+  import('./category_page').then((m) => m.CategoryPage),
+);
+export const GroupPage = screen('GroupPage', () => import('./group_page').then((m) => m.GroupPage));
+export const SearchPage = screen('SearchPage', () =>
+  import('./search_page').then((m) => m.SearchPage),
+);
+export const LikesPage = screen('LikesPage', () => import('./likes_page').then((m) => m.LikesPage));
+export const ProductDetailPage = screen('ProductDetailPage', () =>
+  import('./product_detail_page').then((m) => m.ProductDetailPage),
+);
+
 /** Fetches every screen's chunk in the background, so that no push waits on a download. */
 export function prefetchScreens(): Promise<unknown> {
   return Promise.all(loaders.map((load) => load()));
