@@ -18,4 +18,87 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Layers: imports point downwards only (platform, api/model, components/l10n, screens, root).
+  ...layers(),
 );
+
+function layers() {
+  const plugins = {
+    group: ['@capacitor/*', '@aparajita/*'],
+    message: 'Plugins are reached through src/platform.',
+  };
+  const below = (allowed, message) => ({
+    group: ['../*', ...allowed.flatMap((dir) => [`!../${dir}`, `!../${dir}/*`])],
+    message,
+  });
+  const rule = (...patterns) => ({
+    'no-restricted-imports': ['error', { patterns: patterns.filter(Boolean) }],
+  });
+  const notTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+  return [
+    {
+      files: ['src/platform/**/*.{ts,tsx}'],
+      ignores: notTests,
+      rules: rule(below([], 'The platform layer imports nothing of the app.')),
+    },
+    {
+      files: ['src/api/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}'],
+      ignores: notTests,
+      rules: rule(
+        plugins,
+        below(['platform', 'api', 'model'], 'Requests and records sit below the views.'),
+        {
+          group: ['react', 'react-dom', 'react-dom/*'],
+          message: 'Requests and records load no React.',
+        },
+      ),
+    },
+    {
+      files: ['src/components/**/*.{ts,tsx}', 'src/l10n/**/*.{ts,tsx}'],
+      ignores: notTests,
+      rules: rule(
+        plugins,
+        below(
+          ['platform', 'api', 'model', 'components', 'l10n'],
+          'Shared views never import a screen or the root.',
+        ),
+      ),
+    },
+    {
+      // What a screen's state class stands on loads no views, so it runs without a DOM.
+      files: ['src/components/{screen_state,dialog_port,listenable,navigator,navigator_impl}.ts'],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['react', 'react-dom', 'react-dom/*'],
+                allowTypeImports: true,
+                message: 'The state layer loads no React.',
+              },
+              {
+                group: [
+                  './*.tsx',
+                  './utilities',
+                  './navigator_view',
+                  './use_screen_state',
+                  './pending',
+                ],
+                message: 'The state layer loads no views.',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      files: ['src/*.{ts,tsx}'],
+      ignores: [...notTests, 'src/main_staging.tsx', 'src/myApp.tsx'],
+      rules: rule(plugins, {
+        group: ['./main_staging', './myApp'],
+        message: 'Screens never import the root.',
+      }),
+    },
+  ];
+}
