@@ -13,6 +13,8 @@ export const colors = {
   red: '#f44336',
   green: '#4caf50',
   barrier: 'rgba(0, 0, 0, 0.54)',
+  /** The short messages at the foot of a screen. */
+  snackBar: '#323232',
 } as const;
 
 /** The colours of status words (order, invoice, payment). */
