@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { atScrollEnd } from './paging';
+
+/** How far the content must be pulled (in px, after damping) to start a refresh. */
+export const PULL_TRIGGER = 64;
+const PULL_MAX = 96;
+/** Where the indicator rests while the refresh runs. */
+const PULL_REST = 48;
+
+/** The damped distance a drag of dy px pulls the indicator down. */
+export function pullDistance(dy: number): number {
+  return dy <= 0 ? 0 : Math.min(PULL_MAX, dy * 0.5);
+}
+
+export interface PullToRefreshProps {
+  /** Runs on a pull; the indicator stays until its promise has ended (its failure is the screen's to show). */
+  onRefresh: () => Promise<unknown>;
+  /** False, or a function answering false when asked at the pull, refuses the refresh (default true). */
+  canRefresh?: boolean | (() => boolean);
+  /** Called on every scroll that leaves the body at the end of its content (paging). */
+  onScrollEnd?: () => void;
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+function allowed(canRefresh: PullToRefreshProps['canRefresh']): boolean {
+  if (canRefresh === undefined) return true;
+  return typeof canRefresh === 'function' ? canRefresh() : canRefresh;
+}
+
+/**
+ * A scrolling body filling its space that can be pulled down from its top, by touch or by mouse
+ * drag. It is at least as tall as its space, so a short list can be pulled too.
+ */
+export function PullToRefresh(props: PullToRefreshProps) {
+  const body = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  // The listeners are attached once; they read the latest props and state through here.
+  const live = useRef({ props, refreshing, startY: null as number | null, pull: 0 });
+  live.current.props = props;
+  live.current.refreshing = refreshing;
+
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    let mounted = true;
+    const l = live.current;
+    const setPulled = (d: number) => {
+      l.pull = d;
+      setPull(d);
+    };
+    const start = (y: number) => {
+      if (l.refreshing || el.scrollTop > 0 || !allowed(l.props.canRefresh)) return;
+      l.startY = y;
+    };
+    const move = (y: number, e: Event) => {
+      if (l.startY === null) return;
+      const d = pullDistance(y - l.startY);
+      if (d > 0) e.preventDefault();
+      setPulled(d);
+    };
+    const end = () => {
+      if (l.startY === null) return;
+      l.startY = null;
+      const pulled = l.pull;
+      setPulled(0);
+      // The click that ends a mouse pull is not a tap on what lies under the pointer.
+      if (pulled > 0) {
+        const swallow = (e: Event) => e.stopPropagation();
+        el.addEventListener('click', swallow, { capture: true, once: true });
+        setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
+      }
+      if (pulled < PULL_TRIGGER || !allowed(l.props.canRefresh)) return;
+      setRefreshing(true);
+      l.refreshing = true;
+      void Promise.resolve()
+        .then(() => l.props.onRefresh())
+        .catch(() => {})
+        .finally(() => {
+          l.refreshing = false;
+          if (mounted) setRefreshing(false);
+        });
+    };
+    const onTouchStart = (e: TouchEvent) => start(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) start(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('mousedown', onMouseDown);
+    // A mouse drag may end outside the body.
+    const doc = el.ownerDocument;
+    doc.addEventListener('mousemove', onMouseMove);
+    doc.addEventListener('mouseup', end);
+    return () => {
+      mounted = false;
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('mousedown', onMouseDown);
+      doc.removeEventListener('mousemove', onMouseMove);
+      doc.removeEventListener('mouseup', end);
+    };
+  }, []);
+
+  const offset = refreshing ? PULL_REST : pull;
+  return (
+    <div className="pull-frame" style={props.style}>
+      {(refreshing || pull > 0) && (
+        <div className="pull-indicator" style={{ transform: `translateY(${offset}px)` }}>
+          <span
+            role={refreshing ? 'progressbar' : undefined}
+            aria-label={refreshing ? 'Refreshing' : undefined}
+            className="busy-indicator"
+            style={{
+              width: 22,
+              height: 22,
+              borderWidth: 3,
+              animationPlayState: refreshing ? 'running' : 'paused',
+              opacity: refreshing ? 1 : Math.min(1, offset / PULL_TRIGGER),
+            }}
+          />
+        </div>
+      )}
+      <div
+        ref={body}
+        className="pull-body"
+        onScroll={(e) => {
+          if (props.onScrollEnd && atScrollEnd(e.currentTarget)) props.onScrollEnd();
+        }}
+      >
+        <div className="pull-content">{props.children}</div>
+      </div>
+    </div>
+  );
+}
