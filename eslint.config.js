@@ -16,6 +16,18 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // React's types are kept for the code, but the app ships on preact/compat, which lacks these.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportDeclaration[source.value=/^react(-dom)?$/] > ImportSpecifier[imported.name=/^(${[
+            ...['Activity', 'Profiler', 'ViewTransition', 'act', 'cache', 'use', 'useActionState'],
+            ...['useEffectEvent', 'useOptimistic', 'preconnect', 'prefetchDNS', 'preinit'],
+            ...['preload', 'requestFormReset', 'useFormState', 'useFormStatus'],
+          ].join('|')})$/]`,
+          message: 'Not in preact/compat, which the app ships on.',
+        },
+      ],
     },
   },
   // Layers: imports point downwards only (platform, api/model, components/l10n, screens, root).
