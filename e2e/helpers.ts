@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { ServerSwitches } from '../server/api.ts';
 import type { LoggedRequest } from '../server/stand_in.ts';
 import { demoPassword, demoUsernames } from '../server/state.ts';
@@ -93,4 +99,29 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByPlaceholder('Username').fill(username);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+}
+
+/** Moves the installed page clock on until the splash has given way to `shown`. */
+export async function pastSplash(page: Page, shown: Locator): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(1000);
+    await expect(shown).toBeVisible({ timeout: 100 });
+  }).toPass();
+}
+
+/**
+ * From a first start to the shell, by password; without the server's biometric flag there is no offer.
+ * With `clock`, the splash's wait is skipped on the installed page clock.
+ */
+export async function signInToShell(
+  page: Page,
+  request: APIRequestContext,
+  clock = false,
+): Promise<void> {
+  await standIn.config(request, { biometric: false });
+  await page.goto('/');
+  const login = page.getByRole('heading', { name: 'SIGN IN NOW' });
+  if (clock) await pastSplash(page, login);
+  await signIn(page, demoCustomer.username, demoCustomer.password);
+  await expect(page.locator('.top-bar-title')).toHaveText('PRODUCT CATALOG', { timeout: 6000 });
 }

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { demoCustomer, requestsTo, signIn, standIn } from './helpers';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { pastSplash, requestsTo, signInToShell, standIn } from './helpers';
 
 const cartBadge = (page: Page) => page.getByTestId('cart-badge');
 const notificationDot = (page: Page) => page.getByTestId('notification-dot');
@@ -14,27 +14,6 @@ function scriptCounts(request: APIRequestContext, cartTotal: number, notificatio
       data: { user: { cart_total: cartTotal, notification_total: notificationTotal } },
     },
   });
-}
-
-/** Moves the installed page clock on until the splash has given way to `shown`. */
-async function pastSplash(page: Page, shown: Locator): Promise<void> {
-  await expect(async () => {
-    await page.clock.fastForward(1000);
-    await expect(shown).toBeVisible({ timeout: 100 });
-  }).toPass();
-}
-
-/**
- * From a first start to the shell, by password; without the server's biometric flag there is no offer.
- * With `clock`, the splash's wait is skipped on the installed page clock.
- */
-async function signInToShell(page: Page, request: APIRequestContext, clock = false): Promise<void> {
-  await standIn.config(request, { biometric: false });
-  await page.goto('/');
-  const login = page.getByRole('heading', { name: 'SIGN IN NOW' });
-  if (clock) await pastSplash(page, login);
-  await signIn(page, demoCustomer.username, demoCustomer.password);
-  await expect(title(page)).toHaveText('PRODUCT CATALOG', { timeout: 6000 });
 }
 
 test.beforeEach(async ({ request }) => {
