@@ -1,3 +1,4 @@
+import { cartBadgeText } from './components/cart_icon';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -56,7 +57,7 @@ describe('_HomePageState', () => {
   ])('a stored cart count of %i shows the badge %s', async (count, badge) => {
     p.preferences.values.set('cart_total', count);
     const state = await showShell();
-    expect(state.cartBadge()).toBe(badge);
+    expect(cartBadgeText(state.cartTotal)).toBe(badge);
   });
 
   it.each([

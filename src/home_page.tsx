@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { CartIcon } from './components/cart_icon';
 import { Icon, IconButton, type IconName } from './components/icons';
 import { ScreenState } from './components/screen_state';
 import { colors, getTheme } from './components/theme';
@@ -32,8 +33,6 @@ const tabItems: ReadonlyArray<{ label: Pair; title: Pair; icon: IconName }> = [
   { label: ['NOTIFICATION', '通知'], title: ['NOTIFICATION', '通知'], icon: 'bell' },
   { label: ['PROFILE', '个人资料'], title: ['PROFILE', '个人资料'], icon: 'person' },
 ];
-
-const red = colors.red;
 
 export class _HomePageState extends ScreenState<HomePageProps> {
   tabIndex = 0;
@@ -99,12 +98,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     return this.title;
   }
 
-  /** The badge text, or null for no badge. */
-  cartBadge(): string | null {
-    if (this.cartTotal < 1) return null;
-    return this.cartTotal < 100 ? String(this.cartTotal) : '...';
-  }
-
   get showNotificationDot(): boolean {
     return this.notificationTotal >= 1;
   }
@@ -137,12 +130,11 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 }
 
-const dotBase = { position: 'absolute', background: red, borderRadius: '50%' } as const;
+const dotBase = { position: 'absolute', background: colors.red, borderRadius: '50%' } as const;
 
 export function HomePage(props: HomePageProps) {
   const state = useScreenState(_HomePageState, props);
   const { height } = useDisplaySize();
-  const badge = state.cartBadge();
   return (
     <>
       <TopBar
@@ -150,35 +142,7 @@ export function HomePage(props: HomePageProps) {
         actions={
           <>
             <IconButton icon="search" label="Search" onClick={() => state.onSearchTapped()} />
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Cart"
-              onClick={() => state.onCartTapped()}
-              style={{ position: 'relative' }}
-            >
-              <Icon name="cart" />
-              {badge !== null && (
-                <span
-                  data-testid="cart-badge"
-                  style={{
-                    ...dotBase,
-                    top: 4,
-                    right: 2,
-                    minWidth: 18,
-                    height: 18,
-                    padding: '0 3px',
-                    color: colors.white,
-                    fontWeight: 700,
-                    fontSize: 11,
-                    lineHeight: '18px',
-                    textAlign: 'center',
-                  }}
-                >
-                  {badge}
-                </span>
-              )}
-            </button>
+            <CartIcon count={state.cartTotal} onTap={() => state.onCartTapped()} />
           </>
         }
       />
