@@ -1,7 +1,7 @@
-import { cartBadgeText } from './components/cart_icon';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartBadgeText } from './components/cart_icon';
 import { HomePage, _HomePageState } from './home_page';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
