@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react';
+import type { AppNavigator } from './components/navigator';
 import { cloudAppName, cloudOptions, pushAppId } from './config';
+import { AppLocalizations } from './l10n/app_localizations';
 import { main } from './main_staging';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
 
@@ -14,6 +16,36 @@ vi.mock('./loading_screen', () => ({
     return <p>splash</p>;
   },
 }));
+
+// Parts of the root that throw while drawing: how many drawings of each fail.
+const drawFault = vi.hoisted(() => ({ root: 0, navigator: 0, frame: 0 }));
+const drawn = vi.hoisted(() => ({ navigator: null as AppNavigator | null }));
+function throwWhileArmed(part: keyof typeof drawFault) {
+  if (drawFault[part] === 0) return;
+  drawFault[part]--;
+  throw new Error(`${part} draw failed`);
+}
+vi.mock('./components/navigator_view', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./components/navigator_view')>();
+  return {
+    ...real,
+    NavigatorView: (props: Parameters<typeof real.NavigatorView>[0]) => {
+      drawn.navigator = props.navigator;
+      throwWhileArmed('navigator');
+      return real.NavigatorView(props);
+    },
+  };
+});
+vi.mock('./components/utilities', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./components/utilities')>();
+  return {
+    ...real,
+    PhoneFrame: (props: Parameters<typeof real.PhoneFrame>[0]) => {
+      throwWhileArmed('frame');
+      return real.PhoneFrame(props);
+    },
+  };
+});
 
 let container: HTMLElement;
 let cloudReady: () => void;
@@ -102,6 +134,51 @@ describe('main', () => {
       expect.objectContaining({ fatal: true, message: 'draw failed' }),
     );
     expect(container.querySelector('.nav-stack')).not.toBeNull();
+  });
+
+  describe('a part of the root that fails to draw', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      // The root reads its texts while drawing itself.
+      const forLocale = AppLocalizations.forLocale.bind(AppLocalizations);
+      vi.spyOn(AppLocalizations, 'forLocale').mockImplementation((code) => {
+        throwWhileArmed('root');
+        return forLocale(code);
+      });
+    });
+    afterEach(() => Object.assign(drawFault, { root: 0, navigator: 0, frame: 0 }));
+
+    const nextTurn = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    const shownScreens = () => container.querySelector('.phone-frame .nav-stack');
+
+    it.each(['root', 'navigator', 'frame'] as const)(
+      '%s: reported as fatal, then the screens are drawn again',
+      async (part) => {
+        drawFault[part] = 1;
+        await started();
+        await nextTurn();
+        expect(p.crash.reports().map((r) => [r.fatal, r.message])).toEqual([
+          [true, `${part} draw failed`],
+        ]);
+        expect(shownScreens()).toHaveTextContent('splash');
+      },
+    );
+
+    it('fails at every drawing: tried a few times, then again at the next change of the stack', async () => {
+      drawFault.navigator = Infinity;
+      await started();
+      for (let i = 0; i < 10; i++) await nextTurn();
+      const tries = p.crash.reports().length;
+      expect(tries).toBeGreaterThan(1);
+      expect(tries).toBeLessThan(10);
+      expect(shownScreens()).toBeNull();
+
+      drawFault.navigator = 0;
+      await act(async () => void drawn.navigator?.push(<p>other</p>, { transition: 'none' }));
+      expect(p.crash.reports()).toHaveLength(tries);
+      // Drawn at last: the root opens its first screen, the splash.
+      expect(shownScreens()).toHaveTextContent('splash');
+    });
   });
 
   it('reports a failed orientation lock and a failed push start without stopping', async () => {

@@ -34,9 +34,9 @@ export async function main(container: HTMLElement): Promise<void> {
   const navigator = createNavigator();
   bindBackAction(navigator);
 
-  // Render failures are caught per screen (NavigatorView) and reported here.
+  // Draw failures are caught and reported per screen (NavigatorView) and around the root (MyApp).
   const app = <MyApp title={appTitle} apiDomain={apiDomain} navigator={navigator} />;
-  createRoot(container, { onUncaughtError: reportFatal, onCaughtError: reportFatal }).render(
+  createRoot(container, { onUncaughtError: reportFatal }).render(
     import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
   );
 }
