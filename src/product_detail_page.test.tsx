@@ -180,7 +180,7 @@ describe('the heart', () => {
   it('a burst of taps sends one request for the state the last tap left, 1 s after it', async () => {
     serve(p, { [api.userFavouriteProductAdd]: ok('') });
     const s = open();
-    for (const _ of [1, 2, 3]) {
+    for (let tap = 0; tap < 3; tap++) {
       s.onHeartTapped();
       await vi.advanceTimersByTimeAsync(300);
     }
