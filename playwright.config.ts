@@ -8,7 +8,7 @@ import { defineConfig } from '@playwright/test';
 const E2E_PORT = Number(process.env.E2E_PORT || 8543);
 const E2E_DIST = process.env.E2E_DIST || 'dist-e2e';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const candidate = join(dir, 'chromium');
@@ -16,6 +16,16 @@ function chromiumPath(): string {
   }
   throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH');
 }
+
+// Without the background-networking switches Chromium keeps knocking on this closed network.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,14 +41,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {
