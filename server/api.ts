@@ -35,6 +35,7 @@ import {
 import {
   formatDate,
   nextId,
+  checkSignIn,
   openSession,
   passwordMatches,
   setPassword,
@@ -102,11 +103,12 @@ interface SignedInCall extends Call {
   view: View;
 }
 
+type Handled = Answer | Promise<Answer>;
 type Route =
-  | { method: 'GET' | 'POST'; open: true; handle: (call: Call) => Answer }
-  | { method: 'GET' | 'POST'; open?: false; handle: (call: SignedInCall) => Answer };
+  | { method: 'GET' | 'POST'; open: true; handle: (call: Call) => Handled }
+  | { method: 'GET' | 'POST'; open?: false; handle: (call: SignedInCall) => Handled };
 
-function say(call: Call, en: string, zh: string): string {
+function say(call: { lang: Lang }, en: string, zh: string): string {
   return call.lang === 'zh' ? zh : en;
 }
 
@@ -139,7 +141,7 @@ function matchesStatus(value: string, wanted: string | undefined): boolean {
   return !wanted || value.toLowerCase() === wanted.toLowerCase();
 }
 
-const scopeParts: Record<string, (call: SignedInCall) => unknown> = {
+const scopeBuilders: Record<string, (call: SignedInCall) => unknown> = {
   cart: (c) => cartJson(c.view),
   groups: (c) => groups.map((g) => groupJson(g, c.view)),
   categories: (c) => categories.map((g) => categoryJson(g, c.view)),
@@ -188,11 +190,13 @@ const scopeParts: Record<string, (call: SignedInCall) => unknown> = {
   },
   notifications: (c) => c.customer.notices.map((n) => noticeJson(n, c.lang)),
 };
+// Looked up in a Map, so a part name never reaches an object's inherited members.
+const scopeParts = new Map(Object.entries(scopeBuilders));
 
 function scope(call: SignedInCall): Answer {
   const data: Record<string, unknown> = {};
   for (const part of call.params.need('s').split(',')) {
-    const build = scopeParts[part.trim()];
+    const build = scopeParts.get(part.trim());
     if (!build) throw new ApiError(400, `Unknown scope part '${part}'.`);
     data[part.trim()] = build(call);
   }
@@ -219,11 +223,11 @@ function publicScope(call: Call): Answer {
   };
 }
 
-function login(call: Call): Answer {
+async function login(call: Call): Promise<Answer> {
   const username = call.params.need('username').trim();
   const password = call.params.need('password');
-  const customer = call.state.customers.find((c) => c.username === username);
-  if (!customer || !passwordMatches(customer, password)) {
+  const customer = await checkSignIn(call.state, username, password);
+  if (!customer) {
     throw new ApiError(401, say(call, 'Invalid username or password.', '用户名或密码无效。'));
   }
   const token = openSession(call.state, customer);
@@ -499,11 +503,11 @@ function makePayment(call: SignedInCall): Answer {
   };
 }
 
-function changePassword(call: SignedInCall): Answer {
+async function changePassword(call: SignedInCall): Promise<Answer> {
   const current = call.params.need('current_password');
   const password = call.params.need('password');
   const confirmation = call.params.need('password_confirmation');
-  if (!passwordMatches(call.customer, current)) {
+  if (!(await passwordMatches(call.customer, current))) {
     throw new ApiError(422, say(call, 'The current password is incorrect.', '当前密码不正确。'));
   }
   if (password.length < 8)
@@ -516,7 +520,7 @@ function changePassword(call: SignedInCall): Answer {
       422,
       say(call, 'The password confirmation does not match.', '确认密码不一致。'),
     );
-  setPassword(call.customer, password);
+  await setPassword(call.customer, password);
   return { message: say(call, 'Password changed successfully.', '密码修改成功。') };
 }
 
@@ -557,40 +561,50 @@ function readAll(call: SignedInCall): Answer {
   };
 }
 
-const routes: Record<string, Route> = {
-  '/api/auth/login': { method: 'POST', open: true, handle: login },
-  '/api/public': { method: 'GET', open: true, handle: publicScope },
-  '/api/auth/logout': { method: 'POST', handle: logout },
-  '/api/auth/change_password': { method: 'POST', handle: changePassword },
-  '/api/user/device/add': { method: 'POST', handle: addDevice },
-  '/api/user/device/remove': { method: 'POST', handle: removeDevice },
-  '/api/scope': { method: 'GET', handle: scope },
-  '/api/cart/items/add': { method: 'POST', handle: addToCart },
-  '/api/cart/items/remove': { method: 'POST', handle: removeFromCart },
-  '/api/user/favourite_product/add': { method: 'POST', handle: favourite(true) },
-  '/api/user/favourite_product/remove': { method: 'POST', handle: favourite(false) },
-  '/api/user/address/add': { method: 'POST', handle: addAddress },
-  '/api/user/address/update': { method: 'POST', handle: updateAddress },
-  '/api/user/address/remove': { method: 'POST', handle: removeAddress },
-  '/api/payment/make': { method: 'POST', handle: makePayment },
-  '/api/place-order': { method: 'POST', handle: placeOrder },
-  '/api/user/notification/read-all': { method: 'POST', handle: readAll },
-};
+const routes = new Map<string, Route>(
+  Object.entries<Route>({
+    '/api/auth/login': { method: 'POST', open: true, handle: login },
+    '/api/public': { method: 'GET', open: true, handle: publicScope },
+    '/api/auth/logout': { method: 'POST', handle: logout },
+    '/api/auth/change_password': { method: 'POST', handle: changePassword },
+    '/api/user/device/add': { method: 'POST', handle: addDevice },
+    '/api/user/device/remove': { method: 'POST', handle: removeDevice },
+    '/api/scope': { method: 'GET', handle: scope },
+    '/api/cart/items/add': { method: 'POST', handle: addToCart },
+    '/api/cart/items/remove': { method: 'POST', handle: removeFromCart },
+    '/api/user/favourite_product/add': { method: 'POST', handle: favourite(true) },
+    '/api/user/favourite_product/remove': { method: 'POST', handle: favourite(false) },
+    '/api/user/address/add': { method: 'POST', handle: addAddress },
+    '/api/user/address/update': { method: 'POST', handle: updateAddress },
+    '/api/user/address/remove': { method: 'POST', handle: removeAddress },
+    '/api/payment/make': { method: 'POST', handle: makePayment },
+    '/api/place-order': { method: 'POST', handle: placeOrder },
+    '/api/user/notification/read-all': { method: 'POST', handle: readAll },
+  }),
+);
 
-// Finds the route, checks the method and the bearer token, and answers.
-export function dispatch(
+export type Handler = (call: Call) => Promise<Answer>;
+
+/**
+ * Finds the route and checks the method and the bearer token. It needs nothing of the body, so a
+ * request that would be refused is refused before its body is read.
+ */
+export function authorize(
   path: string,
   method: string,
   authorization: string | undefined,
-  call: Call,
-): Answer {
-  const route = routes[path];
+  call: Pick<Call, 'state' | 'lang'>,
+): Handler {
+  const route = routes.get(path);
   if (!route) throw new ApiError(404, 'Not Found.');
   if (method !== route.method) throw new ApiError(405, `Use ${route.method} for ${path}.`);
-  if (route.open) return route.handle(call);
+  if (route.open) return async (c) => route.handle(c);
   const match = /^Bearer (\S+)$/.exec(authorization ?? '');
   const customer = match && call.state.sessions.get(tokenKey(match[1]));
   if (!customer) throw new ApiError(401, say(call, 'Unauthenticated.', '未登录。'));
-  const view: View = { lang: call.lang, base: call.base, customer };
-  return route.handle({ ...call, token: match[1], customer, view });
+  const token = match[1];
+  return async (c) => {
+    const view: View = { lang: c.lang, base: c.base, customer };
+    return route.handle({ ...c, token, customer, view });
+  };
 }

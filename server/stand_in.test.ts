@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request as httpsRequest } from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppVersion,
@@ -648,5 +649,163 @@ describe('test control', () => {
     await control('reset');
     const again = await signIn();
     expect(((await scope(again, 's=cart')).cart as { total: number }).total).toBe(before);
+  });
+});
+
+describe('hostile input', () => {
+  it('sends the web build its policy, framing refused', async () => {
+    const page = await fetch(host.url);
+    expect(page.headers.get('content-security-policy')).toBe(
+      `default-src 'self'; script-src 'self'; connect-src ${host.url}; ` +
+        `img-src 'self' ${host.url} data: blob:; style-src 'self' 'unsafe-inline'; ` +
+        "object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+    );
+  });
+
+  it.each(['constructor', '__proto__', 'valueOf', 'hasOwnProperty', 'toString'])(
+    'answers the scope part %s with the 400 envelope',
+    async (part) => {
+      const token = await signIn();
+      const answer = await send('GET', '/api/scope', { token, query: `s=${part}&locale=en` });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toEqual({
+        message: `Unknown scope part '${part}'.`,
+        status: 'error',
+        data: '',
+      });
+    },
+  );
+
+  // Writes the parts and leaves the body open: the answer has to come while it is still being sent.
+  function openUpload(token: string | null, chunks: (string | Buffer)[]): Promise<Answer> {
+    const boundary = 'XyZ';
+    return new Promise((resolve, reject) => {
+      const url = new URL('/api/payment/make', host.url);
+      const req = httpsRequest(
+        url,
+        {
+          method: 'POST',
+          headers: {
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            ...(token !== null && { authorization: `Bearer ${token}` }),
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => {
+            clearTimeout(timer);
+            req.destroy();
+            const type = res.headers['content-type'] ?? null;
+            resolve({ status: res.statusCode!, type, text, json: JSON.parse(text) });
+          });
+        },
+      );
+      const timer = setTimeout(() => {
+        req.destroy();
+        reject(new Error('no answer while the body was still being sent'));
+      }, 5000);
+      req.on('error', () => undefined);
+      void (async () => {
+        for (const chunk of chunks) {
+          if (req.destroyed) return;
+          if (!req.write(chunk)) await new Promise((done) => req.once('drain', done));
+        }
+      })();
+    });
+  }
+
+  const field = (name: string, value: string) =>
+    `--XyZ\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const file = (name: string) =>
+    `--XyZ\r\nContent-Disposition: form-data; name="${name}"; filename="r.jpg"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  const mb = Buffer.alloc(1024 * 1024, 7);
+
+  it('refuses an upload without a token before reading its body', async () => {
+    const answer = await openUpload(null, [field('amount', '1'), file('receipt'), mb, mb]);
+    expect(answer.status).toBe(401);
+    expect(answer.json.message).toBe('Unauthenticated.');
+  });
+
+  it.each([
+    [
+      'a receipt over 5 MB',
+      [field('amount', '1'), file('receipt'), ...Array(6).fill(mb)],
+      'The receipt may not be larger than 5 MB.',
+    ],
+    [
+      'a second file',
+      [file('receipt'), 'abc\r\n', file('receipt'), 'def'],
+      'A payment carries one file only, the receipt.',
+    ],
+    [
+      'more than 8 parts',
+      Array.from({ length: 9 }, (_, i) => field(`f${i}`, 'x')),
+      'A payment may have at most 8 parts (its fields and the receipt).',
+    ],
+    [
+      'a field over 1 KB',
+      [field('amount', '1'.repeat(2000)), field('locale', '')],
+      'The form field "amount" may not be longer than 1024 bytes.',
+    ],
+  ])('stops reading an upload at %s with its own 413', async (_name, chunks, message) => {
+    const token = await signIn();
+    const answer = await openUpload(token, chunks);
+    expect(answer.status).toBe(413);
+    expect(answer.json).toEqual({ message, status: 'error', data: '' });
+    // and the host goes on answering
+    expect((await send('GET', '/api/public', { query: 's=version' })).status).toBe(200);
+  });
+
+  it.each([
+    ['known', 'demo'],
+    ['unknown', 'nobody'],
+  ])(
+    'checks the passwords of %s names without holding up other requests',
+    async (_kind, username) => {
+      const count = 24;
+      let finished = 0;
+      const signIns = Array.from({ length: count }, () =>
+        send('POST', '/api/auth/login', { query: `username=${username}&password=wrong` }).then(
+          (answer) => {
+            expect(answer.status).toBe(401);
+            finished++;
+          },
+        ),
+      );
+      // A hash on the event loop would answer every sign-in first; an unknown name that skipped
+      // the hash would be answered at once.
+      await send('GET', '/api/public', { query: 's=version' });
+      const finishedBefore = finished;
+      await Promise.all(signIns);
+      expect(finishedBefore).toBeLessThan(count / 2);
+    },
+  );
+
+  it.each([
+    ['a 64 KB query', 64 * 1024],
+    ['a 1 MB query', 1024 * 1024],
+  ])('answers %s in the envelope with 431', async (_name, size) => {
+    for (let i = 0; i < 3; i++) {
+      const answer = await send('GET', '/api/public', { query: `s=version&x=${'a'.repeat(size)}` });
+      expect(answer.status).toBe(431);
+      expect(answer.json).toEqual({
+        message: "The request's address and headers may not be longer than 16 KB.",
+        status: 'error',
+        data: '',
+      });
+    }
+  });
+
+  it('answers a malformed address in the envelope with 400', async () => {
+    const answer = await send('GET', '/api/scope%zz');
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      message: 'The request address holds a malformed percent-encoding.',
+      status: 'error',
+      data: '',
+    });
   });
 });

@@ -1,7 +1,9 @@
 // The stand-in API host: HTTPS on localhost, the app's API over demo data, the web build on the
 // same origin, and (in test mode) a control API for recording requests and scripting answers.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -9,11 +11,12 @@ import selfsigned from 'selfsigned';
 import {
   ApiError,
   Params,
-  dispatch,
+  authorize,
   receiptLimit,
   type ServerSwitches,
   type Upload,
 } from './api.ts';
+import { contentSecurityPolicy } from '../scripts/content_security_policy.ts';
 import { drawPdf, drawPicture, pictureKinds } from './pictures.ts';
 import { invoicePdfPath, withCommas } from './render.ts';
 import { orderTotals, seedState } from './state.ts';
@@ -59,11 +62,54 @@ interface Scripted {
 const jsonType = 'application/json; charset=utf-8';
 const defaultSwitches: ServerSwitches = { isLatest: true, biometric: true };
 
+function envelopeOf(status: number, message: string, data: unknown = '') {
+  const body = JSON.stringify({ message, status: status === 200 ? 'success' : 'error', data });
+  return { status, contentType: jsonType, body };
+}
+
 function envelope(reply: FastifyReply, status: number, message: string, data: unknown = '') {
-  return reply
-    .code(status)
-    .type(jsonType)
-    .send(JSON.stringify({ message, status: status === 200 ? 'success' : 'error', data }));
+  const answer = envelopeOf(status, message, data);
+  return reply.code(status).type(answer.contentType).send(answer.body);
+}
+
+// Node's limit on the request line and headers together (its default, said here for the refusal text).
+const maxHeaderSize = 16 * 1024;
+
+function clientRefusal(code: string | undefined): [number, string] {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return [
+        431,
+        `The request's address and headers may not be longer than ${maxHeaderSize / 1024} KB.`,
+      ];
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return [408, 'The request did not arrive in time.'];
+    default:
+      return [400, 'The request is not valid HTTP.'];
+  }
+}
+
+/*
+ * Refusals of the web server itself, before any route runs, in the API's envelope. The rest of what the
+ * client sends is read and dropped for a moment before the connection closes: closing on unread data
+ * resets the connection, and the client may then lose the answer.
+ */
+const refused = new WeakSet<Duplex>();
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  // the parser reports each further chunk of a refused request again
+  if (error.code === 'ECONNRESET' || socket.destroyed || refused.has(socket)) return;
+  refused.add(socket);
+  if (socket.writable) {
+    const [status, message] = clientRefusal(error.code);
+    const { contentType, body } = envelopeOf(status, message);
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: ${contentType}\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.on('data', () => undefined);
+  setTimeout(() => socket.destroy(), 2000).unref();
 }
 
 async function certificate(): Promise<{ key: string; cert: string }> {
@@ -86,45 +132,117 @@ async function certificate(): Promise<{ key: string; cert: string }> {
   return { key: pems.private, cert: pems.cert };
 }
 
+// What one payment upload may hold: the fields, one receipt file, nothing else.
+const uploadLimits = { files: 1, fileSize: receiptLimit, parts: 8, fieldSize: 1024 };
+
+const fileTooLarge = `The receipt may not be larger than ${receiptLimit / 1024 / 1024} MB.`;
+
+function limitPassed(error: unknown): string | null {
+  switch ((error as { code?: string }).code) {
+    case 'FST_FILES_LIMIT':
+      return `A payment carries one file only, the receipt.`;
+    case 'FST_PARTS_LIMIT':
+      return `A payment may have at most ${uploadLimits.parts} parts (its fields and the receipt).`;
+    default:
+      return null;
+  }
+}
+
+// Whether the closing boundary has gone by, keeping no more of the stream than the marker's length.
+function watchClosingBoundary(stream: NodeJS.ReadableStream, boundary: string): () => boolean {
+  const marker = Buffer.from(`--${boundary}--`);
+  let tail = Buffer.alloc(0);
+  let seen = false;
+  stream.on('data', (chunk: Buffer) => {
+    if (seen) return;
+    const joint = Buffer.concat([tail, chunk.subarray(0, marker.length - 1)]);
+    seen = joint.includes(marker) || chunk.includes(marker);
+    tail = Buffer.concat([tail, chunk]).subarray(-(marker.length - 1));
+  });
+  return () => seen;
+}
+
+// The file's bytes, refused as soon as they pass the size limit rather than at the part's end.
+function readFile(file: NodeJS.ReadableStream): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  return new Promise((resolve, reject) => {
+    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    file.on('limit', () => {
+      chunks.length = 0;
+      reject(new ApiError(413, fileTooLarge));
+    });
+    file.on('end', () => resolve(Buffer.concat(chunks)));
+    file.on('error', reject);
+  });
+}
+
+// Streams the parts and stops at the first limit passed; only the receipt itself is kept.
 async function readUpload(request: FastifyRequest, entry: LoggedRequest): Promise<Upload> {
   const fields = new Map<string, string>();
   let file: Upload['file'] = null;
   const parts: LoggedPart[] = [];
   entry.parts = parts;
   // The parser takes a body cut short for a complete one, so the closing boundary is checked here.
-  const chunks: Buffer[] = [];
-  request.raw.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(request.headers['content-type'] ?? '');
+  const closed = watchClosingBoundary(request.raw, boundary?.[1] ?? boundary?.[2] ?? '');
   try {
-    for await (const part of request.parts({ limits: { fileSize: receiptLimit } })) {
+    for await (const part of request.parts({ limits: uploadLimits })) {
       if (part.type === 'file') {
-        const bytes = await part.toBuffer();
+        const bytes = await readFile(part.file);
         parts.push({
           name: part.fieldname,
           filename: part.filename,
           contentType: part.mimetype,
           size: bytes.length,
         });
-        if (part.fieldname === 'receipt' && !file) file = { filename: part.filename, bytes };
+        if (part.fieldname === 'receipt') file = { filename: part.filename, bytes };
       } else {
+        if (part.valueTruncated) {
+          throw new ApiError(
+            413,
+            `The form field "${part.fieldname}" may not be longer than ${uploadLimits.fieldSize} bytes.`,
+          );
+        }
         const value = String(part.value);
         parts.push({ name: part.fieldname, contentType: part.mimetype, value });
         if (!fields.has(part.fieldname)) fields.set(part.fieldname, value);
       }
     }
   } catch (error) {
-    if ((error as { statusCode?: number }).statusCode === 413) {
-      throw new ApiError(
-        413,
-        `The receipt may not be larger than ${receiptLimit / 1024 / 1024} MB.`,
-      );
-    }
+    // The rest of the body is no longer parsed; it flows past the boundary watch and is dropped.
+    request.raw.unpipe();
+    request.raw.resume();
+    if (error instanceof ApiError) throw error;
+    const limit = limitPassed(error);
+    if (limit) throw new ApiError(413, limit);
     throw new ApiError(400, `Malformed multipart body: ${(error as Error).message}`);
   }
-  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(request.headers['content-type'] ?? '');
-  if (!Buffer.concat(chunks).includes(`--${boundary?.[1] ?? boundary?.[2]}--`)) {
+  if (!closed()) {
     throw new ApiError(400, 'Malformed multipart body: the closing boundary is missing.');
   }
   return { fields, file };
+}
+
+function scriptedAnswer(
+  script: Scripted,
+): { status: number; contentType: string; body: string } | null {
+  if (script.html !== undefined) {
+    return {
+      status: script.status ?? 200,
+      contentType: script.contentType ?? 'text/html; charset=utf-8',
+      body: script.html,
+    };
+  }
+  if (script.body !== undefined) {
+    return {
+      status: script.status ?? 200,
+      contentType: script.contentType ?? jsonType,
+      body: JSON.stringify(script.body),
+    };
+  }
+  if (script.status !== undefined)
+    return envelopeOf(script.status, `Scripted answer ${script.status}.`);
+  return null;
 }
 
 function readScript(body: Record<string, unknown>): { path: string; script: Scripted } {
@@ -175,18 +293,31 @@ function readJson(request: FastifyRequest): Record<string, unknown> {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const dist = resolve(options.dist ?? 'dist');
   const test = options.test ?? false;
-  const app = Fastify({ https: await certificate(), logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    https: { ...(await certificate()), maxHeaderSize },
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (_error, _request, reply) =>
+      envelope(reply, 400, 'The request address holds a malformed percent-encoding.'),
+  });
 
   let state = seedState();
   let switches = { ...defaultSwitches };
   let log: LoggedRequest[] = [];
   const scripts = new Map<string, Scripted[]>();
   let base = '';
+  let policy = '';
+
+  // The web build's own policy (it talks to this host), with the framing refusal only a header makes.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', policy);
+  });
 
   // POST bodies of the app are empty whatever their content type says; keep them as text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  await app.register(multipart, { limits: { fileSize: receiptLimit, parts: 20 } });
+  await app.register(multipart, { limits: uploadLimits });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     if (error instanceof ApiError) return envelope(reply, error.status, error.message);
@@ -213,34 +344,31 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       body: typeof request.body === 'string' ? request.body : '',
     };
     if (test) log.push(entry);
-    const upload = request.isMultipart() ? await readUpload(request, entry) : null;
 
     const queue = scripts.get(path);
     const script = queue?.[0];
     if (script && --script.times === 0) queue.shift();
     if (script?.delayMs) await new Promise((done) => setTimeout(done, script.delayMs));
-    if (script?.html !== undefined) {
-      return reply
-        .code(script.status ?? 200)
-        .type(script.contentType ?? 'text/html; charset=utf-8')
-        .send(script.html);
+    const scripted = script && scriptedAnswer(script);
+    if (scripted) {
+      // read only for the log
+      if (request.isMultipart()) await readUpload(request, entry);
+      return reply.code(scripted.status).type(scripted.contentType).send(scripted.body);
     }
-    if (script?.body !== undefined) {
-      return reply
-        .code(script.status ?? 200)
-        .type(script.contentType ?? jsonType)
-        .send(JSON.stringify(script.body));
-    }
-    if (script?.status !== undefined)
-      return envelope(reply, script.status, `Scripted answer ${script.status}.`);
 
     const params = new Params(query);
-    const answer = dispatch(path, request.method, request.headers.authorization, {
+    const queryLang = params.get('locale') === 'zh' ? 'zh' : 'en';
+    const handle = authorize(path, request.method, request.headers.authorization, {
+      state,
+      lang: queryLang,
+    });
+    const upload = request.isMultipart() ? await readUpload(request, entry) : null;
+    const answer = await handle({
       state,
       switches,
       params,
       // the upload carries its locale as a form field, not in the query
-      lang: (upload?.fields.get('locale') ?? params.get('locale')) === 'zh' ? 'zh' : 'en',
+      lang: upload ? (upload.fields.get('locale') === 'zh' ? 'zh' : 'en') : queryLang,
       base,
       upload,
     });
@@ -303,7 +431,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     app.post('/__test/config', async (request, reply) => {
       const body = readJson(request);
       for (const [key, value] of Object.entries(body)) {
-        if (!(key in defaultSwitches) || typeof value !== 'boolean') {
+        if (!Object.hasOwn(defaultSwitches, key) || typeof value !== 'boolean') {
           throw new ApiError(
             400,
             `Config: "${key}" is not a switch; use ${Object.keys(defaultSwitches).join(', ')} with true or false.`,
@@ -335,5 +463,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   base = `https://localhost:${port}`;
+  policy = contentSecurityPolicy(`localhost:${port}`, { header: true });
   return { url: base, close: () => app.close() };
 }

@@ -1,5 +1,5 @@
 // Per-customer state in memory, and the demo seed it starts from.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { products, skuByCode, type Text } from './catalogue.ts';
 
 export interface Address {
@@ -107,17 +107,38 @@ export interface StandInState {
 export const demoPassword = 'demo1234';
 export const demoUsernames = ['demo', 'demo2'];
 
-function hashPassword(password: string, salt: Buffer): Buffer {
-  return scryptSync(password, salt, 32);
+const hashLength = 32;
+
+// Off the event loop, so sign-ins never hold up other requests.
+function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, hashLength, (error, hash) => (error ? reject(error) : resolve(hash))),
+  );
 }
 
-export function setPassword(customer: Customer, password: string): void {
-  customer.salt = randomBytes(16);
-  customer.passwordHash = hashPassword(password, customer.salt);
+export async function setPassword(customer: Customer, password: string): Promise<void> {
+  const salt = randomBytes(16);
+  customer.passwordHash = await hashPassword(password, salt);
+  customer.salt = salt;
 }
 
-export function passwordMatches(customer: Customer, password: string): boolean {
-  return timingSafeEqual(hashPassword(password, customer.salt), customer.passwordHash);
+// An unknown name costs the same hash as a known one, so timing does not tell which names exist.
+const unknownUser = { salt: randomBytes(16), passwordHash: Buffer.alloc(hashLength) };
+
+/** The customer of that name when the password is theirs, else null. */
+export async function checkSignIn(
+  state: StandInState,
+  username: string,
+  password: string,
+): Promise<Customer | null> {
+  const customer = state.customers.find((c) => c.username === username);
+  const against = customer ?? unknownUser;
+  const matches = timingSafeEqual(await hashPassword(password, against.salt), against.passwordHash);
+  return customer && matches ? customer : null;
+}
+
+export async function passwordMatches(customer: Customer, password: string): Promise<boolean> {
+  return timingSafeEqual(await hashPassword(password, customer.salt), customer.passwordHash);
 }
 
 export function tokenKey(token: string): string {
@@ -225,6 +246,16 @@ function orderOf(
   };
 }
 
+// Hashed once at start, so a reset of the demo data blocks nothing.
+let demoHash: { salt: Buffer; passwordHash: Buffer } | null = null;
+function demoCredentials(): { salt: Buffer; passwordHash: Buffer } {
+  if (!demoHash) {
+    const salt = randomBytes(16);
+    demoHash = { salt, passwordHash: scryptSync(demoPassword, salt, hashLength) };
+  }
+  return demoHash;
+}
+
 function customer(
   id: number,
   username: string,
@@ -233,8 +264,6 @@ function customer(
   const c: Customer = {
     id,
     username,
-    salt: Buffer.alloc(0),
-    passwordHash: Buffer.alloc(0),
     ...details,
     cart: [],
     favourites: [],
@@ -243,8 +272,8 @@ function customer(
     payments: [],
     notices: [],
     devices: new Map(),
+    ...demoCredentials(),
   };
-  setPassword(c, demoPassword);
   return c;
 }
 
