@@ -1,11 +1,11 @@
-// Failures of the API layer; the text form is prefix + message.
+// Failures of the API layer; the text form is prefix + message. Each names itself in a literal,
+// since the production build shortens class names.
 export abstract class CustomException extends Error {
   constructor(
     message: string,
     readonly prefix: string,
   ) {
     super(message);
-    this.name = new.target.name;
   }
 
   override toString(): string {
@@ -14,24 +14,28 @@ export abstract class CustomException extends Error {
 }
 
 export class FetchDataException extends CustomException {
+  override name = 'FetchDataException';
   constructor(message: string) {
     super(message, '');
   }
 }
 
 export class UnauthorizedException extends CustomException {
+  override name = 'UnauthorizedException';
   constructor(message: string) {
     super(message, '');
   }
 }
 
 export class BadRequestException extends CustomException {
+  override name = 'BadRequestException';
   constructor(message: string) {
     super(message, 'Invalid Request: ');
   }
 }
 
 export class InvalidInputException extends CustomException {
+  override name = 'InvalidInputException';
   constructor(message: string) {
     super(message, 'Invalid Input: ');
   }

@@ -1,4 +1,4 @@
-import type { CloudOptions, CrashReport, CrashReporter } from './crash';
+import { crashReport, type CloudOptions, type CrashReport, type CrashReporter } from './crash';
 
 const KEPT = 50;
 
@@ -13,10 +13,12 @@ export class ConsoleCrashReporter implements CrashReporter {
   }
 
   recordFatal(error: unknown): void {
-    const e = error instanceof Error ? error : new Error(String(error));
-    this.kept.push({ fatal: true, message: e.message, stack: e.stack ?? '', at: Date.now() });
+    const report = crashReport(error, true);
+    this.kept.push(report);
     if (this.kept.length > KEPT) this.kept.shift();
-    console.error(`[${this.app?.name ?? 'app'}] fatal:`, e);
+    console.error(
+      `[${this.app?.name ?? 'app'}] fatal: ${report.kind}: ${report.message}\n${report.stack}`,
+    );
   }
 
   reports(): readonly CrashReport[] {

@@ -3,7 +3,7 @@ import type { BiometricKind, Biometrics } from './biometrics';
 import type { Clipboard } from './clipboard';
 import type { CloudMessaging } from './messaging';
 import type { ConnectionKind, Connectivity } from './connectivity';
-import type { CloudOptions, CrashReport, CrashReporter } from './crash';
+import { crashReport, type CloudOptions, type CrashReport, type CrashReporter } from './crash';
 import type { DeviceDetails, DeviceInfo, PackageDetails } from './device_info';
 import type { HttpAnswer, HttpClient, HttpRequest } from './http';
 import type { ImagePicker, ImageSource, PickedImage } from './image_picker';
@@ -187,8 +187,7 @@ export class TestCrash implements CrashReporter {
     this.apps.push({ name, options });
   }
   recordFatal(error: unknown): void {
-    const e = error instanceof Error ? error : new Error(String(error));
-    this.recorded.push({ fatal: true, message: e.message, stack: e.stack ?? '', at: Date.now() });
+    this.recorded.push(crashReport(error, true));
   }
   reports(): readonly CrashReport[] {
     return this.recorded;
