@@ -127,4 +127,35 @@ describe('MyApp', () => {
       vi.useRealTimers();
     }
   });
+
+  // A hidden page draws no frames: the choice is stored all the same.
+  it.each([
+    ['the app goes to the background', () => p.lifecycle.emitState('background')],
+    ['no frame comes for a while', () => vi.advanceTimersByTime(1000)],
+  ])('stores the language when %s, once and in order', async (_case, meanwhile) => {
+    await renderRoot();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      pushProbe();
+      const write = vi.spyOn(p.preferences, 'setString');
+      const localeWrites = () => write.mock.calls.filter(([key]) => key === 'locale');
+      fireEvent.click(screen.getByRole('button', { name: 'zh' }));
+      fireEvent.click(screen.getByRole('button', { name: 'en' }));
+      expect(localeWrites()).toEqual([]);
+      act(meanwhile);
+      expect(localeWrites()).toEqual([
+        ['locale', 'zh'],
+        ['locale', 'en'],
+      ]);
+      // The frame, the timeout or the move to the background that comes later writes nothing more.
+      for (const frame of frames) frame(0);
+      vi.advanceTimersByTime(1000);
+      p.lifecycle.emitState('background');
+      expect(localeWrites()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

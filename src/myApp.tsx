@@ -4,6 +4,7 @@ import { RootErrorBoundary } from './components/draw_failure';
 import { Listenable } from './components/listenable';
 import type { AppNavigator } from './components/navigator';
 import { NavigatorView } from './components/navigator_view';
+import { afterNextFrame } from './components/next_frame';
 import type { AppRootHandle, ScreenContext } from './components/screen_context';
 import { PhoneFrame, registerSignInScreens } from './components/utilities';
 import { AppLocalizations } from './l10n/app_localizations';
@@ -47,7 +48,7 @@ export class MyAppState extends Listenable implements AppRootHandle {
   /** Switches every screen at once; stores the choice after the next frame, without waiting. */
   setLocale = (code: string): void => {
     this.setState(() => (this.locale = code));
-    requestAnimationFrame(() => void Prefs.locale.write(platform().preferences, code));
+    afterNextFrame(() => void Prefs.locale.write(platform().preferences, code));
   };
 }
 
