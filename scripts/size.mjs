@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT_KB = 100;
+const LIMIT_KB = 60;
 const dist = pathToFileURL(`${resolve(process.argv[2] ?? 'dist')}/`);
 const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'));
 
