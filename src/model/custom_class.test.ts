@@ -446,6 +446,44 @@ describe('defaults on null', () => {
   it('reads null states of a country as an empty list', () => {
     expect(Country.fromJson({ code: 'MY', country: 'Malaysia', states: null }).states).toEqual([]);
   });
+
+  // Each object is whole but for the one null, so the reading reaches it and reads past it.
+  it.each([
+    [
+      'company_banks of a payment provider',
+      () =>
+        PaymentProvider.fromJson({
+          id: 1,
+          code: 'BANK',
+          name: 'Bank transfer',
+          status: 'active',
+          payment_methods: [],
+          company_banks: null,
+        }).companyBanks,
+      [],
+    ],
+    [
+      'addresses of a user',
+      () =>
+        User.fromJson({
+          id: 1,
+          name: 'Lee',
+          email: 'lee@example.com',
+          phone_no: '',
+          code: 'C1',
+          nickname: '',
+          addresses: null,
+        }).addresses,
+      [],
+    ],
+    [
+      'uom of a sku',
+      () => ({ ...Sku.fromJson(sku({ uom: null })).uom }),
+      { id: 0, code: '', name: '', description: '', status: '' },
+    ],
+  ])('reads a null %s as its empty value', (_, read, value) => {
+    expect(read()).toEqual(value);
+  });
 });
 
 describe('empty values', () => {
