@@ -56,6 +56,16 @@ describe('requests through the state', () => {
     expect(shown(t.navigator)).toEqual(['div', '422: Too many']);
   });
 
+  it('a write with the read check ends 400 and 422 like any other status', async () => {
+    serve(p, { [api.placeOrder]: answer(400, { message: 'Bad' }) });
+    const s = mount(new Probe({}, t.ctx));
+    await expect(
+      s.write(api.placeOrder, [['cart_ids', '1']], 'Place Order', null, { readCheck: true }),
+    ).rejects.toMatchObject({ prefix: '', message: 'Bad' });
+    expect(p.http.requests[0].method).toBe('POST');
+    expect(shown(t.navigator)).toEqual(['div', '400: Bad']);
+  });
+
   it('the read with not-found takes 404 apart', async () => {
     serve(p, { [api.scope]: answer(404, { message: 'gone' }) });
     const s = mount(new Probe({}, t.ctx));

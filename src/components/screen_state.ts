@@ -18,7 +18,10 @@ export type ReadOptions = Omit<CheckOptions, 'variant' | 'label' | 'loading'> & 
 };
 
 /** How a write deviates from the plain write check. */
-export type WriteOptions = Omit<CheckOptions, 'variant' | 'label' | 'loading'>;
+export type WriteOptions = Omit<CheckOptions, 'variant' | 'label' | 'loading'> & {
+  /** The read check: 400 and 422 end like any other status (the order and address writes). */
+  readCheck?: boolean;
+};
 
 export interface Cancellable {
   cancel(): void;
@@ -96,9 +99,10 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
     loading: LoadingHandle | null,
     options: WriteOptions = {},
   ): Promise<Response | null> {
+    const { readCheck, ...rest } = options;
     return checkedRequest(this, () => postResponse(path, new Map(params)), {
-      ...options,
-      variant: 'write',
+      ...rest,
+      variant: readCheck ? 'read' : 'write',
       label,
       loading,
     });
