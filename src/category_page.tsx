@@ -1,10 +1,65 @@
+import { PendingResult } from './components/pending';
+import { ProductPagingState, type FetchCause } from './components/product_paging';
+import type { Product } from './model/custom_class';
+import { Prefs } from './model/store_keys';
+import { platform } from './platform';
+import { HomePage, SearchPage } from './screens';
 import { TabPlaceholder } from './tab_placeholder';
 
-export type CategoryPageProps = {
+export interface CategoryPageProps {
+  /** The category's name, shown as the title as sent. */
   categoryName: string;
+  /** Sent as "category_code". */
   categoryCode: string;
+  /** The catalogue tab's relay towards the shell's cart badge. */
   updateCartTotal: (count: number) => void;
-};
+}
+
+export class _CategoryPageState extends ProductPagingState<CategoryPageProps> {
+  categoryProductList = new PendingResult<Product[]>(() => this.setState());
+  cartTotal = 0;
+  updateCartTotal: (count: number) => void = () => {};
+
+  override initState(): void {
+    void this._initLocalData();
+    this.updateCartTotal = this.props.updateCartTotal;
+    void this.fetchFirstPage();
+  }
+
+  async _initLocalData(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    if (!this.mounted) return;
+    this.setState(() => (this.cartTotal = Prefs.cartTotal.read(prefs)));
+  }
+
+  getCategoryProductsAPI(categoryCode: string): Promise<Product[] | null> {
+    return this.fetchProducts('Category Products', [['category_code', categoryCode]]);
+  }
+
+  protected override pageFetch(): Promise<Product[] | null> {
+    return this.getCategoryProductsAPI(this.props.categoryCode);
+  }
+
+  protected override onFetch(fetch: Promise<Product[] | null>, cause: FetchCause): void {
+    void this.categoryProductList.start(fetch);
+    if (cause === 'scrollEnd' || cause === 'submit') this.setState();
+  }
+
+  /** The cart count from a product opened here: the badge, then on towards the shell. */
+  onCartCount(count: number): void {
+    this.setState(() => (this.cartTotal = count));
+    this.updateCartTotal(count);
+  }
+
+  openSearch(): void {
+    void this.ctx.navigator.push(<SearchPage />, { transition: 'slide' });
+  }
+
+  openCart(): void {
+    void this.ctx.navigator.push(<HomePage tabIndex={1} />, { transition: 'slide' });
+  }
+}
 
 export function CategoryPage(_props: CategoryPageProps) {
   return <TabPlaceholder name="CategoryPage" />;

@@ -3,7 +3,6 @@ import { api } from './api/api_controller';
 import { answer, type TestPlatform } from './platform/doubles';
 import {
   _ProductDetailPageState,
-  cartBadgeText,
   detailPriceText,
   type ProductDetailPageProps,
 } from './product_detail_page';
@@ -43,15 +42,6 @@ describe('texts', () => {
     ['12.0', '12.00', 'RM 12.0 - RM 12.00'],
   ])('prices %s and %s show %s', (min, max, text) => {
     expect(detailPriceText(min, max)).toBe(text);
-  });
-
-  it.each([
-    [0, null],
-    [7, '7'],
-    [99, '99'],
-    [100, '...'],
-  ])('a cart count of %i shows the badge %s', (count, badge) => {
-    expect(cartBadgeText(count)).toBe(badge);
   });
 });
 

@@ -31,12 +31,6 @@ export function detailPriceText(minPrice: string, maxPrice: string): string {
     : `${currency} ${minPrice} - ${currency} ${maxPrice}`;
 }
 
-/** The badge text of a cart count: none below 1, "..." from 100. */
-export function cartBadgeText(count: number): string | null {
-  if (count < 1) return null;
-  return count < 100 ? String(count) : '...';
-}
-
 /** A unit the customer may choose: on pre-order, or in stock. */
 export function isSelectable(sku: Sku): boolean {
   return sku.preOrder || !sku.outOfStock;
@@ -85,10 +79,6 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
 
   get selectedSku(): Sku | undefined {
     return this.product.skus[this.selectedSkuIndex];
-  }
-
-  cartBadge(): string | null {
-    return cartBadgeText(this.cartTotal);
   }
 
   priceText(): string {

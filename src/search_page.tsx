@@ -1,7 +1,25 @@
+import { ProductPagingState } from './components/product_paging';
+import type { Product } from './model/custom_class';
 import { TabPlaceholder } from './tab_placeholder';
 
-export type SearchPageProps = object;
+export class _SearchPageState extends ProductPagingState {
+  override initState(): void {
+    // The keyboard comes up at once; nothing is asked until a submit or a pull.
+    this.searchFocusNode.requestFocus();
+  }
 
-export function SearchPage(_props: SearchPageProps) {
+  getSearchProductAPI(): Promise<Product[] | null> {
+    return this.fetchProducts('ProductCatalog');
+  }
+
+  protected override pageFetch(): Promise<Product[] | null> {
+    return this.getSearchProductAPI();
+  }
+
+  // No pending result: the grid shows the list itself, and a failure has only the check's dialogs.
+  protected override onFetch(): void {}
+}
+
+export function SearchPage() {
   return <TabPlaceholder name="SearchPage" />;
 }
