@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerSignInScreens } from './components/utilities';
 import { LoadingScreen, LoadingScreenState } from './loading_screen';
 import type { BiometricKind } from './platform/biometrics';
-import type { TestPlatform } from './platform/doubles';
+import { answer, type TestPlatform } from './platform/doubles';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
 import {
   API_DOMAIN,
@@ -13,6 +14,7 @@ import {
   paths,
   sent,
   serve,
+  shown,
   signInPlatform,
   stack,
 } from './test/kit';
@@ -37,8 +39,9 @@ const version = (over: Record<string, unknown> = {}) => ({
 function start(
   over: Record<string, unknown> = {},
   user = { cart_total: 4, notification_total: 2 },
+  routes: Parameters<typeof serve>[1] = {},
 ) {
-  serve(p, { '/api/public': ok(version(over)), '/api/scope': ok({ user }) });
+  serve(p, { '/api/public': ok(version(over)), '/api/scope': ok({ user }), ...routes });
   const state = new LoadingScreenState({ apiDomain: API_DOMAIN }, t.ctx);
   const failures = collectFailures(state, 'checkVersionAPI');
   return { state: mount(state), failures };
@@ -234,4 +237,54 @@ describe('the view', () => {
     expect(p.links.opened).toEqual([{ url: 'https://example.com/app.apk', mode: 'external' }]);
     expect(screen.getByRole('dialog', { name: 'Latest Version Found!' })).toBeInTheDocument();
   });
+});
+
+describe('pinned roads', () => {
+  it('signed in: the 3 s run from the user data answer, and no shell shows before it', async () => {
+    p.preferences.values.set('loggedIn', true);
+    // The user data answers 5 s after the version check.
+    const userData = ok({ user: { cart_total: 1, notification_total: 0 } });
+    start({}, undefined, {
+      '/api/scope': () => new Promise((resolve) => setTimeout(() => resolve(userData), 5000)),
+    });
+    await flush();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(paths(p)).toEqual(['/api/public', '/api/scope']);
+    expect(stack(t.navigator).map((e) => e.name)).toEqual(['div']);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(stack(t.navigator).map((e) => e.name)).toEqual(['div']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stack(t.navigator)).toEqual([{ name: 'HomePage', props: { tabIndex: 0 } }]);
+  });
+
+  it.each([
+    ['quick access absent', undefined, 'login first=true'],
+    ['quick access on', true, 'pre-login'],
+  ])(
+    '401 on the version check (%s): signed out, the dialog, then sign-in in place of the splash',
+    async (_case, quickAccess, signIn) => {
+      registerSignInScreens({
+        preLogin: () => <p>pre-login</p>,
+        login: (first) => <p>{`login first=${first}`}</p>,
+      });
+      p.preferences.values.set('loggedIn', true);
+      p.secureStore.values.set('bearer_token', 'tok');
+      if (quickAccess !== undefined) p.preferences.values.set('quick_access', quickAccess);
+      p.preferences.values.delete('first_time_login');
+      const { failures } = start({}, undefined, {
+        '/api/public': answer(401, { message: 'Unauthenticated.' }),
+      });
+      await flush();
+      expect(String(failures[0])).toContain('Unauthenticated.');
+      expect(p.preferences.values.get('loggedIn')).toBe(false);
+      expect(p.secureStore.values.get('bearer_token')).toBe('');
+      expect(shown(t.navigator)).toEqual(['div', 'Unauthenticated.']);
+      await vi.advanceTimersByTimeAsync(2000);
+      const [only, ...rest] = t.navigator.entries();
+      expect(rest).toEqual([]);
+      expect((only.element.props as { children: string }).children).toBe(signIn);
+      expect(paths(p)).toEqual(['/api/public']);
+    },
+  );
 });
