@@ -129,6 +129,24 @@ describe('the biometric button', () => {
   });
 });
 
+describe('what a biometric sign-in stores', () => {
+  it('only the sign-in: no first sign-in flag, quick access or credentials, none of them there before', async () => {
+    for (const key of ['quick_access', 'first_time_login']) p.preferences.values.delete(key);
+    p.secureStore.values.clear();
+    const before = Object.fromEntries(p.preferences.values);
+    const { state } = preLogin();
+    await state.biometricLogin();
+    await flush();
+    expect(stack(t.navigator)).toEqual([{ name: 'HomePage', props: { tabIndex: 0 } }]);
+    expect(Object.fromEntries(p.preferences.values)).toEqual({
+      ...before,
+      loggedIn: true,
+      cart_total: 2,
+    });
+    expect(Object.fromEntries(p.secureStore.values)).toEqual({ bearer_token: 'tok-9' });
+  });
+});
+
 describe('the view', () => {
   beforeEach(() => vi.useRealTimers());
 
