@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { listenDrags, swallowNextClick } from './drag';
 import { atScrollEnd } from './paging';
 
 /** How far the content must be pulled (in px, after damping) to start a refresh. */
@@ -65,12 +66,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
       l.startY = null;
       const pulled = l.pull;
       setPulled(0);
-      // The click that ends a mouse pull is not a tap on what lies under the pointer.
-      if (pulled > 0) {
-        const swallow = (e: Event) => e.stopPropagation();
-        el.addEventListener('click', swallow, { capture: true, once: true });
-        setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
-      }
+      if (pulled > 0) swallowNextClick(el);
       if (pulled < PULL_TRIGGER || !allowed(l.props.canRefresh)) return;
       setRefreshing(true);
       l.refreshing = true;
@@ -82,30 +78,14 @@ export function PullToRefresh(props: PullToRefreshProps) {
           if (mounted) setRefreshing(false);
         });
     };
-    const onTouchStart = (e: TouchEvent) => start(e.touches[0].clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button === 0) start(e.clientY);
-    };
-    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    el.addEventListener('mousedown', onMouseDown);
-    // A mouse drag may end outside the body.
-    const doc = el.ownerDocument;
-    doc.addEventListener('mousemove', onMouseMove);
-    doc.addEventListener('mouseup', end);
+    const stop = listenDrags(el, {
+      start: (_x, y) => start(y),
+      move: (_x, y, e) => move(y, e),
+      end,
+    });
     return () => {
       mounted = false;
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-      el.removeEventListener('mousedown', onMouseDown);
-      doc.removeEventListener('mousemove', onMouseMove);
-      doc.removeEventListener('mouseup', end);
+      stop();
     };
   }, []);
 

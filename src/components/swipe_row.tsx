@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { listenDrags, swallowNextClick } from './drag';
 import { Icon, type IconName } from './icons';
 
 export interface SwipeAction {
@@ -79,37 +80,12 @@ export function SwipeRow(props: SwipeRowProps) {
       const open = settlesOpen(offset, pane);
       offset = null;
       setDrag(null);
-      // The click that ends a mouse drag is not a tap on the row.
-      const swallow = (e: Event) => e.stopPropagation();
-      el.addEventListener('click', swallow, { capture: true, once: true });
-      setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
+      swallowNextClick(el);
       if (open === live.current.isOpen) return;
       setIsOpen(open);
       live.current.props.onOpenChange?.(open);
     };
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientX, e.touches[0].clientY, e);
-    const onMouseDown = (e: MouseEvent) => {
-      if (e.button === 0) begin(e.clientX, e.clientY);
-    };
-    const onMouseMove = (e: MouseEvent) => move(e.clientX, e.clientY, e);
-    const doc = el.ownerDocument;
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    el.addEventListener('mousedown', onMouseDown);
-    doc.addEventListener('mousemove', onMouseMove);
-    doc.addEventListener('mouseup', end);
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-      el.removeEventListener('mousedown', onMouseDown);
-      doc.removeEventListener('mousemove', onMouseMove);
-      doc.removeEventListener('mouseup', end);
-    };
+    return listenDrags(el, { start: begin, move, end });
   }, []);
 
   const { action } = props;

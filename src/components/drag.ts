@@ -1,0 +1,42 @@
+export interface DragHandlers {
+  start(x: number, y: number): void;
+  /** Called with the event so a handler that takes the drag can stop the page scrolling. */
+  move(x: number, y: number, e: Event): void;
+  end(): void;
+}
+
+/** Feeds touch drags and left-button mouse drags on el to handlers; returns the way to stop. */
+export function listenDrags(el: HTMLElement, h: DragHandlers): () => void {
+  const doc = el.ownerDocument;
+  const onTouchStart = (e: TouchEvent) => h.start(e.touches[0].clientX, e.touches[0].clientY);
+  const onTouchMove = (e: TouchEvent) => h.move(e.touches[0].clientX, e.touches[0].clientY, e);
+  const onMouseDown = (e: MouseEvent) => {
+    if (e.button === 0) h.start(e.clientX, e.clientY);
+  };
+  const onMouseMove = (e: MouseEvent) => h.move(e.clientX, e.clientY, e);
+  const end = () => h.end();
+  el.addEventListener('touchstart', onTouchStart, { passive: true });
+  el.addEventListener('touchmove', onTouchMove, { passive: false });
+  el.addEventListener('touchend', end);
+  el.addEventListener('touchcancel', end);
+  el.addEventListener('mousedown', onMouseDown);
+  // A mouse drag may end outside the element.
+  doc.addEventListener('mousemove', onMouseMove);
+  doc.addEventListener('mouseup', end);
+  return () => {
+    el.removeEventListener('touchstart', onTouchStart);
+    el.removeEventListener('touchmove', onTouchMove);
+    el.removeEventListener('touchend', end);
+    el.removeEventListener('touchcancel', end);
+    el.removeEventListener('mousedown', onMouseDown);
+    doc.removeEventListener('mousemove', onMouseMove);
+    doc.removeEventListener('mouseup', end);
+  };
+}
+
+/** The click that ends a mouse drag is not a tap on what lies under the pointer. */
+export function swallowNextClick(el: HTMLElement): void {
+  const swallow = (e: Event) => e.stopPropagation();
+  el.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
+}
