@@ -364,3 +364,39 @@ describe('the view', () => {
     expect(app.navigator.entries()).toHaveLength(1);
   });
 });
+
+describe('pinned: first sign-in and the language drop-down', () => {
+  it('a first sign-in, not a new login, keeps the trimmed user name and the password as typed', async () => {
+    const state = login({ firstTimeLogin: true });
+    await state._loginAPI(false);
+    await flush();
+    expect(Object.fromEntries(p.secureStore.values)).toEqual({
+      bearer_token: 'tok-123',
+      username: 'alice',
+      password: ' pw 1 ',
+    });
+    expect(p.preferences.values.get('first_time_login')).toBe(false);
+    expect(p.preferences.values.has('quick_access')).toBe(false);
+  });
+
+  const english = { name: 'English', code: 'en' };
+  const chinese = { name: '中文', code: 'zh' };
+  it.each([
+    ['the language in force', 'zh', [english, chinese], '中文'],
+    [
+      'the later of two with its code',
+      'zh',
+      [chinese, english, { ...chinese, name: '简体' }],
+      '简体',
+    ],
+    ['nothing when none has its code', 'ms', [english, chinese], null],
+  ])('preselects %s', async (_case, locale, list, selected) => {
+    vi.useRealTimers();
+    p.preferences.values.set('languages', JSON.stringify(list));
+    renderWithApp(<LoginPage firstTimeLogin={false} showBack={false} />, { locale });
+    const select = await screen.findByRole<HTMLSelectElement>('combobox');
+    await screen.findByRole('option', { name: list[0].name });
+    const chosen = select.selectedOptions[0];
+    expect(chosen?.value ? chosen.textContent : null).toBe(selected);
+  });
+});
