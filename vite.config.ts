@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyMeta } from './scripts/content_security_policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8'));
 const capacitor = JSON.parse(
@@ -19,6 +20,8 @@ const renderer = [
 ];
 
 export default defineConfig({
+  // the default API host is src/config.ts's
+  plugins: [contentSecurityPolicyMeta('localhost:8443')],
   envPrefix: 'VITE_',
   base: './',
   resolve: { alias: renderer },
@@ -27,11 +30,12 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber ?? 1)),
   },
-  build: { outDir: 'dist', sourcemap: true, manifest: true },
+  // no source maps: they would ship every source file and the build machine's paths
+  build: { outDir: 'dist', sourcemap: false, manifest: true },
   test: {
     environment: 'jsdom',
     globals: true,
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     // The testing library's ES build, run through Vite so that its own `react` imports take the
     // map above (its CommonJS main would load React DOM).

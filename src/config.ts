@@ -3,30 +3,31 @@ import type { PackageDetails } from './platform/device_info';
 
 // Build settings, read from the environment when the bundle is built (see README).
 // The defaults are development values only; production builds set every VITE_ variable.
+// Each is read by its own name: Vite writes the whole import.meta.env, every VITE_ variable of the
+// build machine, into the bundle wherever it is taken as one object.
 
 declare const __APP_ID__: string;
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 
-const env = import.meta.env;
-
 export const appTitle = 'Pellora';
 
 /** The API host: a host name, optionally with ":port"; no scheme, no path. */
-export const apiDomain: string = env.VITE_API_DOMAIN || 'localhost:8443';
+export const apiDomain: string = import.meta.env.VITE_API_DOMAIN || 'localhost:8443';
 
 /** The push service's application identifier (a 36-character UUID). */
-export const pushAppId: string = env.VITE_PUSH_APP_ID || '5f1d9a3e-7c2b-4e8a-9b61-0c4d2e7f8a90';
+export const pushAppId: string =
+  import.meta.env.VITE_PUSH_APP_ID || '5f1d9a3e-7c2b-4e8a-9b61-0c4d2e7f8a90';
 
 /** The name the cloud app is initialised under. */
 export const cloudAppName = 'pellora-staging';
 
 export const cloudOptions: CloudOptions = {
-  apiKey: env.VITE_CLOUD_API_KEY || 'dev-api-key',
-  appId: env.VITE_CLOUD_APP_ID || '1:000000000000:android:0000000000000000',
-  messagingSenderId: env.VITE_CLOUD_SENDER_ID || '000000000000',
-  projectId: env.VITE_CLOUD_PROJECT_ID || 'pellora-dev',
-  storageBucket: env.VITE_CLOUD_STORAGE_BUCKET || 'pellora-dev-bucket',
+  apiKey: import.meta.env.VITE_CLOUD_API_KEY || 'dev-api-key',
+  appId: import.meta.env.VITE_CLOUD_APP_ID || '1:000000000000:android:0000000000000000',
+  messagingSenderId: import.meta.env.VITE_CLOUD_SENDER_ID || '000000000000',
+  projectId: import.meta.env.VITE_CLOUD_PROJECT_ID || 'pellora-dev',
+  storageBucket: import.meta.env.VITE_CLOUD_STORAGE_BUCKET || 'pellora-dev-bucket',
 };
 
 /** What the web build reports as its package (Android reads its own). */

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './content_security_policy';
+
+const outDir = mkdtempSync(join(tmpdir(), 'pellora-build-'));
+const files = new Map<string, string>();
+const canary = 'canary-4f1c9e2b';
+
+// One production build, made as a build machine would: with a VITE_ variable the app never reads.
+beforeAll(async () => {
+  const saved = { ...process.env };
+  Object.assign(process.env, {
+    NODE_ENV: 'production',
+    VITE_INTERNAL_ADMIN_TOKEN: canary,
+    VITE_API_DOMAIN: 'api.example.test:8443',
+  });
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env = saved;
+  }
+  for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) {
+      const path = join(entry.parentPath, entry.name);
+      files.set(path.slice(outDir.length + 1), readFileSync(path, 'latin1'));
+    }
+  }
+}, 120_000);
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the production build', () => {
+  it('carries the settings it reads and no other VITE_ variable', () => {
+    const all = [...files.values()].join('\n');
+    expect(all).toContain('api.example.test:8443');
+    expect(all).not.toContain(canary);
+  });
+
+  it('ships no source map', () => {
+    expect([...files.keys()].filter((name) => name.endsWith('.map'))).toEqual([]);
+    expect([...files.values()].some((text) => text.includes('sourceMappingURL'))).toBe(false);
+  });
+
+  it('writes its policy for the API host it is built for into index.html', () => {
+    expect(files.get('index.html')).toContain(
+      `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(
+        'api.example.test:8443',
+      ).replaceAll("'", '&#39;')}">`,
+    );
+  });
+});
+
+describe('the policy', () => {
+  it.each(['api.example.com', 'localhost:8443'])('names the API host %s', (host) => {
+    expect(contentSecurityPolicy(host)).toContain(`connect-src https://${host};`);
+  });
+
+  it.each(['api.example.com; script-src *', 'https://api.example.com', 'a b'])(
+    'refuses the setting %s, which would change it',
+    (host) => {
+      expect(() => contentSecurityPolicy(host)).toThrow(/VITE_API_DOMAIN/);
+    },
+  );
+});
