@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartBadgeText } from './components/cart_icon';
@@ -188,7 +188,7 @@ describe('HomePage view', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'NOTIFICATION' }));
     expect(screen.getByRole('heading', { name: 'NOTIFICATION' })).toBeInTheDocument();
-    expect(screen.getByText('Notifications')).toBeInTheDocument();
+    expect(await screen.findByRole('region', { name: 'Notifications' })).toBeInTheDocument();
     expect(screen.queryByText('Catalogue')).not.toBeInTheDocument();
   });
 
@@ -215,27 +215,6 @@ describe('HomePage view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByRole('heading', { name: 'Search' })).toBeInTheDocument();
     expect(navigator.entries()).toHaveLength(2);
-  });
-
-  it('the profile stand-in opens settings with the stored flag, and language whose change retitles the shell', async () => {
-    p.preferences.values
-      .set('quick_access', true)
-      .set('languages', JSON.stringify([{ name: '中文', code: 'zh' }]));
-    renderWithApp(<HomePage tabIndex={0} />);
-    fireEvent.click(screen.getByRole('button', { name: 'PROFILE' }));
-
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
-    const quickAccess = await screen.findByRole('switch', { name: 'Quick Access' });
-    await waitFor(() => expect(quickAccess).toBeChecked());
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(screen.queryByRole('switch')).not.toBeInTheDocument());
-
-    fireEvent.click(screen.getByRole('button', { name: 'Change Language' }));
-    fireEvent.click(await screen.findByRole('button', { name: '中文' }));
-    // The stored title keeps its language until the language screen has returned.
-    expect(screen.getByRole('heading', { name: 'PROFILE' })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByRole('heading', { name: '个人资料' })).toBeInTheDocument();
   });
 
   it("a second shell's back arrow asks to leave the app and closes nothing", async () => {

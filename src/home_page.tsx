@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { CentredBusyIndicator } from './components/busy_indicator';
 import { CartIcon } from './components/cart_icon';
 import { Icon, IconButton, type IconName } from './components/icons';
 import { ScreenState } from './components/screen_state';
@@ -8,13 +9,8 @@ import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import type { LifecycleState } from './platform/lifecycle';
-import {
-  CartPage,
-  NotificationPage,
-  ProductCatalogPage,
-  ProfilePage,
-  SearchPage,
-} from './tab_placeholder';
+import { NotificationPage, ProfilePage } from './screens';
+import { CartPage, ProductCatalogPage, SearchPage } from './tab_placeholder';
 
 export interface HomePageProps {
   /** The tab shown first: 0 catalogue, 1 cart, 2 notifications, 3 profile. */
@@ -160,7 +156,8 @@ export function HomePage(props: HomePageProps) {
           key={state.tabIndex}
           style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}
         >
-          {state.children[state.tabIndex]}
+          {/* A tab still loading keeps the shell's bars on the screen. */}
+          <Suspense fallback={<CentredBusyIndicator />}>{state.children[state.tabIndex]}</Suspense>
         </div>
       </main>
       <nav

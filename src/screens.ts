@@ -29,6 +29,40 @@ export const ChangeLanguagePage = screen('ChangeLanguagePage', () =>
   import('./change_language').then((m) => m.ChangeLanguagePage),
 );
 
+export const ProfilePage = screen('ProfilePage', () =>
+  import('./profile_page').then((m) => m.ProfilePage),
+);
+export const NotificationPage = screen('NotificationPage', () =>
+  import('./notification_page').then((m) => m.NotificationPage),
+);
+export const OrderHistory2Page = screen('OrderHistory2Page', () =>
+  import('./order_history_2').then((m) => m.OrderHistory2Page),
+);
+export const FilterPage = screen('FilterPage', () =>
+  import('./filter_page').then((m) => m.FilterPage),
+);
+export const OrderDetails2Page = screen('OrderDetails2Page', () =>
+  import('./order_details2').then((m) => m.OrderDetails2Page),
+);
+export const ChangePasswordPage = screen('ChangePasswordPage', () =>
+  import('./change_password').then((m) => m.ChangePasswordPage),
+);
+export const PaymentTransactionPage = screen('PaymentTransactionPage', () =>
+  import('./payment_transaction').then((m) => m.PaymentTransactionPage),
+);
+export const MakePaymentPage = screen('MakePaymentPage', () =>
+  import('./make_payment').then((m) => m.MakePaymentPage),
+);
+export const YourTierPage = screen('YourTierPage', () =>
+  import('./your_tier').then((m) => m.YourTierPage),
+);
+export const UserProfilePage = screen('UserProfilePage', () =>
+  import('./user_profile').then((m) => m.UserProfilePage),
+);
+export const ShippingAddressPage = screen('ShippingAddressPage', () =>
+  import('./shipping_address').then((m) => m.ShippingAddressPage),
+);
+
 export const ProductCatalogPage = screen('ProductCatalogPage', () =>
   import('./product_catalog_page').then((m) => m.ProductCatalogPage),
 );

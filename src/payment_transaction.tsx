@@ -1,0 +1,229 @@
+import { api } from './api/api_controller';
+import { Card, EmptyText } from './components/card';
+import { NetworkImage } from './components/network_image';
+import { Pending, PendingResult } from './components/pending';
+import { PullToRefresh } from './components/pull_to_refresh';
+import { ScreenState } from './components/screen_state';
+import { allChip, statusChips, statusParam } from './components/status_filter';
+import { colors, raisedButton } from './components/theme';
+import { IconButton } from './components/icons';
+import { TopBar } from './components/top_bar';
+import { useDisplaySize, useScreenState } from './components/use_screen_state';
+import { statusColorReturn } from './components/utilities';
+import { dataRecords, dataTexts } from './model/answer_data';
+import { PaymentTrx } from './model/custom_class';
+import { moneyText } from './model/money';
+import { platform } from './platform';
+import { FilterPage } from './screens';
+
+export class _PaymentTransactionPageState extends ScreenState {
+  paymentTransactions = new PendingResult<PaymentTrx[]>(() => this.setState());
+  /** The last first load's payments: which empty text shows, and whether a pull refreshes. */
+  allPayments: PaymentTrx[] = [];
+  shownPayments: PaymentTrx[] = [];
+  paymentStatuses: string[] = [];
+  orderStatusIndex = 0;
+  invoiceStatusIndex = 0;
+  paymentStatusIndex = 0;
+
+  override initState(): void {
+    void this.firstLoad();
+  }
+
+  private firstLoad(): Promise<void> {
+    return this.paymentTransactions.start(
+      this.getInitPaymentTransactionsAPI().then((list) => {
+        if (list !== null) this.allPayments = this.shownPayments = list;
+        return list;
+      }),
+    );
+  }
+
+  async getInitPaymentTransactionsAPI(): Promise<PaymentTrx[] | null> {
+    await platform().preferences.reload();
+    const response = await this.read(
+      api.scope,
+      [['s', 'payment_statuses,payments']],
+      'Payment Transactions',
+    );
+    if (!response) return null;
+    const payments = dataRecords(response.data, 'payments', PaymentTrx);
+    const statuses = dataTexts(response.data, 'payment_statuses');
+    this.paymentStatuses = statusChips(allChip(this.t.bind(this)), statuses);
+    return payments;
+  }
+
+  async getPaymentTransactionsAPI(status: string): Promise<void> {
+    const loading = this.showLoadingDialog();
+    try {
+      await platform().preferences.reload();
+      const response = await this.read(
+        api.scope,
+        [
+          ['s', 'payments'],
+          ['status', statusParam(status, allChip(this.t.bind(this)))],
+        ],
+        'Payment Transactions Filter',
+        { loading },
+      );
+      if (!response) return;
+      const payments = dataRecords(response.data, 'payments', PaymentTrx);
+      this.setState(() => this.shownPayments.push(...payments));
+    } finally {
+      loading.close();
+    }
+  }
+
+  openFilter(): void {
+    void this.ctx.navigator.push(
+      <FilterPage
+        orderStatuses={[]}
+        invoiceStatuses={[]}
+        paymentStatuses={this.paymentStatuses}
+        orderStatusIndex={this.orderStatusIndex}
+        invoiceStatusIndex={this.invoiceStatusIndex}
+        paymentStatusIndex={this.paymentStatusIndex}
+        filterOrder={this.filterOrder}
+      />,
+      { transition: 'none' },
+    );
+  }
+
+  readonly filterOrder = (
+    _orderStatus: string,
+    _invoiceStatus: string,
+    paymentStatus: string,
+    orderStatusIndex: number,
+    invoiceStatusIndex: number,
+    paymentStatusIndex: number,
+    reset: boolean,
+  ): void => {
+    this.ctx.navigator.pop();
+    this.setState(() => {
+      this.shownPayments = [];
+      this.orderStatusIndex = orderStatusIndex;
+      this.invoiceStatusIndex = invoiceStatusIndex;
+      this.paymentStatusIndex = paymentStatusIndex;
+    });
+    void this.getPaymentTransactionsAPI(reset ? '' : paymentStatus);
+  };
+
+  /** Only while there are payments; the chip positions stay as the filter last gave them. */
+  refresh(): Promise<void> {
+    // Emptied without a redraw: the cards stay under the pull indicator until the new load.
+    this.allPayments = [];
+    this.shownPayments = [];
+    this.paymentStatuses = [];
+    return this.firstLoad();
+  }
+
+  openReceipt(payment: PaymentTrx): void {
+    this.ctx.navigator.openDialog(
+      (close) => (
+        <ReceiptDialog
+          label={this.t('Payment ID', '付款ID')}
+          payment={payment}
+          onClose={() => close()}
+        />
+      ),
+      { dismissible: true },
+    );
+  }
+}
+
+function ReceiptDialog(props: { label: string; payment: PaymentTrx; onClose: () => void }) {
+  const { width, height } = useDisplaySize();
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={`${props.label} : ${props.payment.code}`}
+      className="dialog-card"
+      style={{ display: 'flex', flexDirection: 'column', padding: 12, maxHeight: 0.8 * height }}
+    >
+      <div style={{ alignSelf: 'flex-end' }}>
+        <IconButton icon="close" label="Close" onClick={props.onClose} />
+      </div>
+      <span style={{ fontWeight: 700, marginBottom: 8 }}>
+        {`${props.label} : ${props.payment.code}`}
+      </span>
+      <NetworkImage
+        src={props.payment.receiptUrl}
+        fit="contain"
+        style={{ width: 0.7 * width, height: 0.5 * height, alignSelf: 'center' }}
+      />
+    </div>
+  );
+}
+
+function PaymentCard({
+  payment,
+  state,
+}: {
+  payment: PaymentTrx;
+  state: _PaymentTransactionPageState;
+}) {
+  const { height } = useDisplaySize();
+  return (
+    <Card>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <span>{`${state.t('Date', '日期')} ${payment.trxDate}`}</span>
+        <span style={{ fontWeight: 700, color: statusColorReturn(payment.status) }}>
+          {payment.status.toUpperCase()}
+        </span>
+      </div>
+      <span
+        style={{ fontWeight: 700 }}
+      >{`${state.t('Payment ID', '付款ID')} : ${payment.code}`}</span>
+      <span style={{ fontWeight: 700, fontSize: 0.022 * height }}>{moneyText(payment.amount)}</span>
+      <button
+        type="button"
+        style={{ ...raisedButton(colors.blue, colors.white), padding: '10px 0' }}
+        onClick={() => state.openReceipt(payment)}
+      >
+        {state.t('VIEW RECEIPT', '查看收据').toUpperCase()}
+      </button>
+    </Card>
+  );
+}
+
+export function PaymentTransactionPage() {
+  const state = useScreenState(_PaymentTransactionPageState, {});
+  const { width, height } = useDisplaySize();
+  return (
+    <>
+      <TopBar
+        title={state.t('Payment Transaction', '支付交易').toUpperCase()}
+        actions={<IconButton icon="filter" label="Filter" onClick={() => state.openFilter()} />}
+      />
+      <Pending result={state.paymentTransactions}>
+        {() =>
+          state.allPayments.length === 0 ? (
+            <EmptyText
+              text={state.t('Make Your First Payment Today!', '今天就进行第一笔付款吧！')}
+            />
+          ) : (
+            <PullToRefresh onRefresh={() => state.refresh()}>
+              {state.shownPayments.length === 0 ? (
+                <EmptyText text={state.t('No Payments In This Status Yet', '此状态尚无付款')} />
+              ) : (
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: 0.0132 * height,
+                    padding: `${0.0132 * height}px ${0.0555 * width}px`,
+                  }}
+                >
+                  {state.shownPayments.map((p, i) => (
+                    <PaymentCard key={`${i}-${p.id}`} payment={p} state={state} />
+                  ))}
+                </div>
+              )}
+            </PullToRefresh>
+          )
+        }
+      </Pending>
+    </>
+  );
+}

@@ -1,0 +1,291 @@
+import type { ReactElement } from 'react';
+import { api } from './api/api_controller';
+import { sendDeviceRemoval, sendLogout, signOutParams } from './api/sign_in';
+import { Icon } from './components/icons';
+import { Pending, PendingResult } from './components/pending';
+import { PullToRefresh } from './components/pull_to_refresh';
+import { ScreenState } from './components/screen_state';
+import { colors, raisedButton } from './components/theme';
+import { useDisplaySize, useScreenState } from './components/use_screen_state';
+import { Card } from './components/card';
+import type { DialogHandle } from './components/navigator';
+import { dataInt, dataObject, dataOptionalText } from './model/answer_data';
+import { Settings } from './model/custom_class';
+import { moneyText } from './model/money';
+import { Prefs } from './model/store_keys';
+import { platform } from './platform';
+import {
+  ChangeLanguagePage,
+  ChangePasswordPage,
+  LikesPage,
+  LoginPage,
+  MakePaymentPage,
+  OrderHistory2Page,
+  PaymentTransactionPage,
+  PreLoginPage,
+  SettingsPage,
+  ShippingAddressPage,
+  UserProfilePage,
+  YourTierPage,
+} from './screens';
+
+export interface ProfilePageProps {
+  /** The shell's re-title callback; called with true after a language change. */
+  updateTitleLang: (changed: boolean) => void;
+}
+
+type Pair = readonly [en: string, zh: string];
+
+/** The menu in order, with what a tap on each row does. */
+const menu: ReadonlyArray<{ title: Pair; act: (s: _ProfilePageState) => void }> = [
+  { title: ['Order History', '订单历史'], act: (s) => s.open(<OrderHistory2Page />) },
+  { title: ['Payment Transaction', '支付交易'], act: (s) => s.open(<PaymentTransactionPage />) },
+  { title: ['Your Tier', '您的会员级别'], act: (s) => s.open(<YourTierPage />) },
+  { title: ['Likes', '喜欢'], act: (s) => s.open(<LikesPage />) },
+  { title: ['Shipping Address', '收件地址'], act: (s) => s.open(<ShippingAddressPage />) },
+  { title: ['User Profile', '用户资料'], act: (s) => s.open(<UserProfilePage />) },
+  { title: ['Change Password', '更改密码'], act: (s) => s.open(<ChangePasswordPage />) },
+  { title: ['Change Language', '更改语言'], act: (s) => void s.openLanguage() },
+  { title: ['Settings', '设置'], act: (s) => void s.openSettings() },
+  { title: ['Sign Out', '登出'], act: (s) => s.openSignOut() },
+];
+
+const SETTINGS_ROW = 8;
+const SIGN_OUT_ROW = 9;
+
+export class _ProfilePageState extends ScreenState<ProfilePageProps> {
+  outstandingAmount = new PendingResult<string>(() => this.setState());
+  readonly updateTitleLang: (changed: boolean) => void;
+  /** The menu titles in the language in force; refilled by the view when emptied. */
+  menuItems: string[] = [];
+  /** Chooses the screen shown after sign-out. */
+  quickAccess = false;
+  biometricEnabled = false;
+  /** The device removal's and the logout's parameters (one map: the logout also carries "locale"). */
+  deviceParams = new Map<string, string>();
+
+  constructor(...args: ConstructorParameters<typeof ScreenState<ProfilePageProps>>) {
+    super(...args);
+    this.updateTitleLang = this.props.updateTitleLang;
+  }
+
+  override initState(): void {
+    void this.outstandingAmount.start(this.getOutstandingAmountAPI());
+  }
+
+  async getOutstandingAmountAPI(): Promise<string | null> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    this.quickAccess = Prefs.quickAccess.read(prefs);
+    this.biometricEnabled = Prefs.biometric.read(prefs);
+    const response = await this.read(api.scope, [['s', 'user']], 'UserProfile');
+    if (!response) return null;
+    const user = dataObject(response.data, 'user');
+    const amount = dataOptionalText(user, 'outstanding_amount');
+    await Prefs.notificationTotal.write(prefs, dataInt(user, 'notification_total'));
+    return amount;
+  }
+
+  /** A failed refresh keeps the amount shown: the check has shown its own dialog. */
+  async refresh(): Promise<void> {
+    const amount = await this.getOutstandingAmountAPI().catch((e: unknown) => {
+      console.debug('Outstanding amount refresh failed', e);
+      return null;
+    });
+    if (amount !== null) await this.outstandingAmount.start(Promise.resolve(amount));
+  }
+
+  /** Fills the menu in the language in force when it is empty. */
+  menuTitles(): string[] {
+    if (this.menuItems.length === 0) this.menuItems = menu.map((m) => this.t(...m.title));
+    return this.menuItems;
+  }
+
+  /** The rows shown: the Settings row only with the server's biometric flag. */
+  shownRows(): string[] {
+    const titles = this.menuTitles();
+    return titles.filter((_, i) => i !== SETTINGS_ROW || this.biometricEnabled);
+  }
+
+  isSignOutRow(title: string): boolean {
+    return title === this.menuTitles()[SIGN_OUT_ROW];
+  }
+
+  /** A row's tap, found by its title in the language in force. */
+  _mProfileListItemTap(title: string): void {
+    const wanted = title.toLowerCase();
+    menu.find((m) => this.t(...m.title).toLowerCase() === wanted)?.act(this);
+  }
+
+  open(screen: ReactElement): void {
+    void this.ctx.navigator.push(screen, { transition: 'slide' });
+  }
+
+  payNow(amount: string): void {
+    this.open(<MakePaymentPage outstandingAmount={amount} />);
+  }
+
+  async openLanguage(): Promise<void> {
+    const changed = await this.ctx.navigator.push<boolean>(<ChangeLanguagePage />, {
+      transition: 'slide',
+    });
+    if (changed !== true || !this.mounted) return;
+    this.setState(() => (this.menuItems = []));
+    this.updateTitleLang(true);
+  }
+
+  async openSettings(): Promise<void> {
+    const result = await this.ctx.navigator.push<Record<string, unknown>>(
+      <SettingsPage quickAccess={this.quickAccess} />,
+      { transition: 'slide' },
+    );
+    if (result === undefined) return;
+    this.quickAccess = Settings.fromJson(result).quickAccess;
+  }
+
+  openSignOut(): DialogHandle {
+    return this.ctx.navigator.openDialog((close) => (
+      <SignOutDialog
+        text={this.t('Do you want to sign out?', '您想登出吗？')}
+        no={this.t('No', '不')}
+        yes={this.t('Yes', '是')}
+        onNo={() => close()}
+        onYes={() => void this.signOut()}
+      />
+    ));
+  }
+
+  /** Yes: the confirmation stays open under the loading dialog, and goes with the stack. */
+  async signOut(): Promise<void> {
+    const loading = this.showLoadingDialog();
+    try {
+      await this._removeDeviceAPI(loading);
+      await this._logoutAPI(loading);
+    } finally {
+      loading.close();
+    }
+  }
+
+  async _removeDeviceAPI(loading: DialogHandle): Promise<void> {
+    this.deviceParams = await signOutParams();
+    await sendDeviceRemoval(this, loading, this.deviceParams);
+  }
+
+  async _logoutAPI(loading: DialogHandle): Promise<void> {
+    if (!(await sendLogout(this, loading, this.deviceParams)) || !this.mounted) return;
+    loading.close();
+    this.ctx.navigator.replaceAll(
+      this.quickAccess ? <PreLoginPage /> : <LoginPage firstTimeLogin={false} showBack={false} />,
+    );
+  }
+}
+
+/** A tab's body filling the shell's space. */
+const tabBody = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+function SignOutDialog(props: {
+  text: string;
+  no: string;
+  yes: string;
+  onNo: () => void;
+  onYes: () => void;
+}) {
+  return (
+    <div role="dialog" aria-modal="true" aria-label={props.text} className="dialog-card">
+      <div className="dialog-alert">
+        <p className="dialog-alert-text" style={{ textAlign: 'center' }}>
+          {props.text}
+        </p>
+        <div className="dialog-alert-actions">
+          <button type="button" onClick={props.onNo}>
+            {props.no}
+          </button>
+          <button type="button" onClick={props.onYes}>
+            {props.yes}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function ProfilePage(props: ProfilePageProps) {
+  const state = useScreenState(_ProfilePageState, props);
+  const { width, height } = useDisplaySize();
+  const side = 0.0555 * width;
+  return (
+    <section aria-label="Profile" style={tabBody}>
+      <Pending result={state.outstandingAmount}>
+        {(amount) => (
+          <PullToRefresh onRefresh={() => state.refresh()}>
+            <div style={{ padding: `${0.0165 * height}px ${side}px` }}>
+              <Card
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                }}
+              >
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+                  <span style={{ fontWeight: 700 }}>
+                    {state.t('Total Outstanding Payment', '未结总余额')}
+                  </span>
+                  <span style={{ color: colors.blue, fontWeight: 700, fontSize: 0.024 * height }}>
+                    {moneyText(amount)}
+                  </span>
+                </div>
+                <button
+                  type="button"
+                  style={{
+                    ...raisedButton(colors.blue, colors.white),
+                    width: 'auto',
+                    padding: '10px 16px',
+                  }}
+                  onClick={() => state.payNow(amount)}
+                >
+                  {state.t('PAY NOW', '付款')}
+                </button>
+              </Card>
+            </div>
+            <ul style={{ listStyle: 'none', margin: 0, padding: `0 ${side}px` }}>
+              {state.shownRows().map((title, i) => (
+                <li
+                  key={title}
+                  style={i > 0 ? { borderTop: `1px solid ${colors.silver}` } : undefined}
+                >
+                  <button
+                    type="button"
+                    onClick={() => state._mProfileListItemTap(title)}
+                    style={{
+                      width: '100%',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'space-between',
+                      padding: `${0.0165 * height}px 0`,
+                      border: 'none',
+                      background: 'none',
+                      font: 'inherit',
+                      fontWeight: 700,
+                      textAlign: 'left',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    {title}
+                    {!state.isSignOutRow(title) && (
+                      <Icon name="chevronRight" color={colors.black} />
+                    )}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </PullToRefresh>
+        )}
+      </Pending>
+    </section>
+  );
+}

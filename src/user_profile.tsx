@@ -1,0 +1,67 @@
+import { api } from './api/api_controller';
+import { Pending, PendingResult } from './components/pending';
+import { ScreenState } from './components/screen_state';
+import { getTheme } from './components/theme';
+import { TopBar } from './components/top_bar';
+import { useDisplaySize, useScreenState } from './components/use_screen_state';
+import { dataInt, dataObject, dataRecord } from './model/answer_data';
+import { User } from './model/custom_class';
+import { Prefs } from './model/store_keys';
+import { platform } from './platform';
+
+export class _UserProfilePageState extends ScreenState {
+  userProfile = new PendingResult<User>(() => this.setState());
+
+  override initState(): void {
+    void this.userProfile.start(this.getUserProfileAPI());
+  }
+
+  async getUserProfileAPI(): Promise<User | null> {
+    const prefs = platform().preferences;
+    await prefs.reload();
+    const response = await this.read(api.scope, [['s', 'user']], 'UserProfile');
+    if (!response) return null;
+    const user = dataRecord(response.data, 'user', User);
+    const count = dataInt(dataObject(response.data, 'user'), 'notification_total');
+    // The shell's dot reads this when the app comes back to the foreground.
+    await Prefs.notificationTotal.write(prefs, count);
+    return user;
+  }
+}
+
+export function UserProfilePage() {
+  const state = useScreenState(_UserProfilePageState, {});
+  const { width, height } = useDisplaySize();
+  return (
+    <>
+      <TopBar title={state.t('User Profile', '用户资料').toUpperCase()} />
+      <Pending result={state.userProfile}>
+        {(user) => (
+          <dl
+            style={{
+              flex: '1 1 auto',
+              overflowY: 'auto',
+              margin: 0,
+              padding: `${0.0265 * height}px ${0.0555 * width}px`,
+            }}
+          >
+            {(
+              [
+                [state.t('Agent Code', '代理代码'), user.code],
+                [state.t('Nickname', '昵称'), user.nickname],
+                [state.t('Mobile Number', '手机号码'), user.phoneNo],
+              ] as const
+            ).map(([label, value]) => (
+              <div key={label} style={{ marginBottom: 0.0265 * height }}>
+                <dt style={getTheme().largeTitle}>{label}</dt>
+                <dd style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap', minHeight: '1.2em' }}>
+                  {value}
+                </dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </Pending>
+    </>
+  );
+}
