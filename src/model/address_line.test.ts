@@ -2,15 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { addressLine } from './address_line';
 import { ShippingAddress } from './custom_class';
 
-function address(
-  unit: string,
-  address1: string,
-  address2: string,
-  city: string,
-  postCode: string,
-  state: string,
-  country: string,
-) {
+function address(parts: readonly string[]) {
+  const [unit, address1, address2, city, postCode, state, country] = parts;
   return Object.assign(ShippingAddress.empty(), {
     unit,
     address1,
@@ -45,6 +38,6 @@ describe('addressLine', () => {
     ],
     [[' ', 'A', ' ', '', '', '', 'B'], ' , A,  , B'],
   ] as const)('%j gives "%s"', (parts, line) => {
-    expect(addressLine(address(...parts))).toBe(line);
+    expect(addressLine(address(parts))).toBe(line);
   });
 });
