@@ -15,11 +15,14 @@ export function listenDrags(el: HTMLElement, h: DragHandlers): () => void {
   };
   const onMouseMove = (e: MouseEvent) => h.move(e.clientX, e.clientY, e);
   const end = () => h.end();
+  // A native drag (of a picture or selected text) would take the mouse events away.
+  const noNativeDrag = (e: Event) => e.preventDefault();
   el.addEventListener('touchstart', onTouchStart, { passive: true });
   el.addEventListener('touchmove', onTouchMove, { passive: false });
   el.addEventListener('touchend', end);
   el.addEventListener('touchcancel', end);
   el.addEventListener('mousedown', onMouseDown);
+  el.addEventListener('dragstart', noNativeDrag);
   // A mouse drag may end outside the element.
   doc.addEventListener('mousemove', onMouseMove);
   doc.addEventListener('mouseup', end);
@@ -29,6 +32,7 @@ export function listenDrags(el: HTMLElement, h: DragHandlers): () => void {
     el.removeEventListener('touchend', end);
     el.removeEventListener('touchcancel', end);
     el.removeEventListener('mousedown', onMouseDown);
+    el.removeEventListener('dragstart', noNativeDrag);
     doc.removeEventListener('mousemove', onMouseMove);
     doc.removeEventListener('mouseup', end);
   };
