@@ -13,7 +13,8 @@ export interface ConfirmOptions {
   textStyle?: CSSProperties;
   /**
    * Yes runs this and the question stays up (deaf to further taps) until it has settled; the
-   * answer true comes after. The back key still closes it at once, answering false.
+   * answer true comes after. When it fails, the question stays up to be answered again. The back
+   * key still closes it at once, answering false.
    */
   whileYes?: () => Promise<unknown>;
 }

@@ -212,6 +212,30 @@ describe('dialogs', () => {
     expect(screen.queryByRole('dialog', { name: 'Remove?' })).toBeNull();
   });
 
+  it('a confirmation whose Yes fails stays up to be answered again, the failure going on', async () => {
+    vi.useRealTimers();
+    const app = renderWithApp(<p>base</p>);
+    const s = mount(
+      new Probe({}, screenContext(app.navigator, app.navigator.entries()[0].id, app.root)),
+    );
+    const failures: unknown[] = [];
+    const onFailure = (e: PromiseRejectionEvent | unknown) => failures.push(e);
+    process.on('unhandledRejection', onFailure);
+    let attempts = 0;
+    const whileYes = () =>
+      ++attempts === 1 ? Promise.reject(new Error('Please check Connection')) : Promise.resolve();
+    let answered!: Promise<boolean>;
+    act(() => void (answered = s.confirm({ title: 'Sign out?', yes: 'Yes', no: 'No', whileYes })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    process.off('unhandledRejection', onFailure);
+    expect(failures).toEqual([new Error('Please check Connection')]);
+    expect(screen.getByRole('dialog', { name: 'Sign out?' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(await answered).toBe(true);
+    expect(attempts).toBe(2);
+  });
+
   it('a notice without a time stays until its handle closes it', async () => {
     const s = mount(new Probe({}, t.ctx));
     const notice = s.notice('Maximum Stock Quantity Reached', null);

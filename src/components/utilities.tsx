@@ -203,7 +203,14 @@ export async function displayConfirmDialog(
         if (running) return;
         if (!yes || !options.whileYes) return close(yes);
         running = true;
-        void options.whileYes().finally(() => close(true));
+        // A failed Yes leaves the question up to be answered again; the failure goes on uncaught.
+        void options.whileYes().then(
+          () => close(true),
+          (error: unknown) => {
+            running = false;
+            throw error;
+          },
+        );
       }}
     />
   ));
