@@ -1,10 +1,15 @@
-import { PendingResult } from './components/pending';
+import { Pending, PendingResult } from './components/pending';
 import { ProductPagingState, type FetchCause } from './components/product_paging';
 import type { Product } from './model/custom_class';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage, SearchPage } from './screens';
-import { TabPlaceholder } from './tab_placeholder';
+import { CartIcon } from './components/cart_icon';
+import { IconButton } from './components/icons';
+import { ProductPagingBody } from './components/product_paging_view';
+import { TopBar } from './components/top_bar';
+import { useScreenState } from './components/use_screen_state';
+import { openProductDetail } from './open_product';
 
 export interface CategoryPageProps {
   /** The category's name, shown as the title as sent. */
@@ -61,6 +66,32 @@ export class _CategoryPageState extends ProductPagingState<CategoryPageProps> {
   }
 }
 
-export function CategoryPage(_props: CategoryPageProps) {
-  return <TabPlaceholder name="CategoryPage" />;
+export function CategoryPage(props: CategoryPageProps) {
+  const state = useScreenState(_CategoryPageState, props);
+  return (
+    <>
+      <TopBar
+        title={props.categoryName}
+        actions={
+          <>
+            <IconButton icon="search" label="Search" onClick={() => state.openSearch()} />
+            <CartIcon count={state.cartTotal} onTap={() => state.openCart()} />
+            <span style={{ width: 8 }} />
+          </>
+        }
+      />
+      <Pending result={state.categoryProductList}>
+        {() => (
+          <ProductPagingBody
+            state={state}
+            nameOverflow="clip"
+            blankWhenEmpty
+            onTap={(product) =>
+              openProductDetail(state.ctx, product, (count) => state.onCartCount(count))
+            }
+          />
+        )}
+      </Pending>
+    </>
+  );
 }

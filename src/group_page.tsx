@@ -1,7 +1,10 @@
-import { PendingResult } from './components/pending';
+import { Pending, PendingResult } from './components/pending';
 import { ProductPagingState } from './components/product_paging';
 import type { Group, Product } from './model/custom_class';
-import { TabPlaceholder } from './tab_placeholder';
+import { ProductPagingBody } from './components/product_paging_view';
+import { TopBar } from './components/top_bar';
+import { useScreenState } from './components/use_screen_state';
+import { openProductDetail } from './open_product';
 
 export interface GroupPageProps {
   group: Group;
@@ -30,6 +33,20 @@ export class _GroupPageState extends ProductPagingState<GroupPageProps> {
   }
 }
 
-export function GroupPage(_props: GroupPageProps) {
-  return <TabPlaceholder name="GroupPage" />;
+export function GroupPage(props: GroupPageProps) {
+  const state = useScreenState(_GroupPageState, props);
+  return (
+    <>
+      <TopBar title={props.group.name} />
+      <Pending result={state.productList}>
+        {() => (
+          <ProductPagingBody
+            state={state}
+            nameOverflow="clip"
+            onTap={(product) => openProductDetail(state.ctx, product)}
+          />
+        )}
+      </Pending>
+    </>
+  );
 }

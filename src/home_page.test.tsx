@@ -8,8 +8,8 @@ import { makeTestContext, renderWithApp, type TestContext } from './test/harness
 
 // The catalogue tab counts how often it starts, to show that each showing makes it afresh.
 const catalogueStarts = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./tab_placeholder', async (importOriginal) => {
-  const original = await importOriginal<typeof import('./tab_placeholder')>();
+vi.mock('./screens', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./screens')>();
   return {
     ...original,
     ProductCatalogPage: () => {
@@ -213,7 +213,7 @@ describe('HomePage view', () => {
   it('the search icon opens the search screen', async () => {
     const { navigator } = renderWithApp(<HomePage tabIndex={0} />);
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(await screen.findByRole('heading', { name: 'Search' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'SEARCH' })).toBeInTheDocument();
     expect(navigator.entries()).toHaveLength(2);
   });
 

@@ -9,8 +9,8 @@ import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import type { LifecycleState } from './platform/lifecycle';
-import { NotificationPage, ProfilePage } from './screens';
-import { CartPage, ProductCatalogPage, SearchPage } from './tab_placeholder';
+import { NotificationPage, ProductCatalogPage, ProfilePage, SearchPage } from './screens';
+import { CartPage } from './tab_placeholder';
 
 export interface HomePageProps {
   /** The tab shown first: 0 catalogue, 1 cart, 2 notifications, 3 profile. */

@@ -1,9 +1,13 @@
 import { api } from './api/api_controller';
-import { PendingResult } from './components/pending';
+import { Pending, PendingResult } from './components/pending';
+import { ProductGrid } from './components/product_card';
+import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState } from './components/screen_state';
 import { dataRecords } from './model/answer_data';
 import { Product } from './model/custom_class';
-import { TabPlaceholder } from './tab_placeholder';
+import { TopBar } from './components/top_bar';
+import { useScreenState } from './components/use_screen_state';
+import { openProductDetail } from './open_product';
 
 export class _LikesPageState extends ScreenState {
   productList = new PendingResult<Product[]>(() => this.setState());
@@ -37,5 +41,23 @@ export class _LikesPageState extends ScreenState {
 }
 
 export function LikesPage() {
-  return <TabPlaceholder name="LikesPage" />;
+  const state = useScreenState(_LikesPageState, {});
+  return (
+    <>
+      <TopBar title={state.t('Likes', '喜欢')} />
+      <Pending result={state.productList}>
+        {(products) => (
+          <PullToRefresh onRefresh={() => state.refresh()}>
+            <div style={{ height: 16 }} />
+            {/* A heart cleared on the detail screen stays listed until the next load. */}
+            <ProductGrid
+              products={products}
+              nameOverflow="ellipsis"
+              onTap={(product) => openProductDetail(state.ctx, product)}
+            />
+          </PullToRefresh>
+        )}
+      </Pending>
+    </>
+  );
 }

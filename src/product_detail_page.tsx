@@ -1,6 +1,16 @@
 import { api } from './api/api_controller';
 import { isStatusFailure } from './api/response_check';
+import type { CSSProperties } from 'react';
+import { CartIcon } from './components/cart_icon';
 import { FocusNode } from './components/focus_node';
+import { HtmlView } from './components/html_view';
+import { Icon, IconButton } from './components/icons';
+import { NetworkImage } from './components/network_image';
+import { PullToRefresh } from './components/pull_to_refresh';
+import { QuantityField } from './components/quantity_field';
+import { colors, getTheme } from './components/theme';
+import { TopBar } from './components/top_bar';
+import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import type { DialogHandle } from './components/navigator';
 import { ScreenState, type Debounced } from './components/screen_state';
 import { dataInt, dataRecord } from './model/answer_data';
@@ -9,7 +19,6 @@ import { currency } from './model/money';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import { HomePage, SearchPage } from './screens';
-import { TabPlaceholder } from './tab_placeholder';
 
 export interface ProductDetailPageProps {
   product: Product;
@@ -278,6 +287,210 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
   }
 }
 
-export function ProductDetailPage(_props: ProductDetailPageProps) {
-  return <TabPlaceholder name="ProductDetailPage" />;
+export function ProductDetailPage(props: ProductDetailPageProps) {
+  const state = useScreenState(_ProductDetailPageState, props);
+  const { width, height } = useDisplaySize();
+  const { product } = state;
+  const side = 0.0555 * width;
+  const barHeight = 0.09 * height;
+  return (
+    <>
+      <TopBar
+        actions={
+          <>
+            <IconButton icon="search" label="Search" onClick={() => state.openSearch()} />
+            <CartIcon count={state.cartTotal} onTap={() => state.openCart()} />
+          </>
+        }
+      />
+      <PullToRefresh onRefresh={() => state.getProductDetailsAPI()}>
+        <NetworkImage
+          src={product.img}
+          fit="contain"
+          style={{ width: '100%', height: 0.33 * height }}
+        />
+        <div style={{ padding: `0 ${side}px`, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <h2
+              style={{
+                ...getTheme().largeTitle,
+                margin: 0,
+                flex: '1 1 auto',
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+              }}
+            >
+              {product.name}
+            </h2>
+            <button
+              type="button"
+              aria-label="Favourite"
+              aria-pressed={state.isFavourite}
+              className="icon-button"
+              onClick={() => state.onHeartTapped()}
+            >
+              <Icon name="favorite" color={state.isFavourite ? colors.red : colors.lightGrey} />
+            </button>
+          </div>
+          <div style={{ color: colors.blue, fontWeight: 700, fontSize: 0.021 * height }}>
+            {state.priceText()}
+          </div>
+          <HtmlView
+            html={product.description}
+            styles={{ font: { fontSize: 0.021 * height }, body: { margin: 0 } }}
+          />
+        </div>
+        <div
+          style={{
+            background: colors.lightGrey,
+            padding: `${0.012 * height}px ${side}px`,
+            margin: `${0.015 * height}px 0`,
+            fontWeight: 700,
+          }}
+        >
+          {state.t('Packing Size', '包装尺寸')}
+        </div>
+        <ul
+          aria-label={state.t('Packing Size', '包装尺寸')}
+          style={{
+            listStyle: 'none',
+            margin: 0,
+            padding: `0 ${side}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 0.012 * height,
+          }}
+        >
+          {product.skus.map((sku, i) => _mProductSku(state, sku, i, height))}
+        </ul>
+        <div style={{ height: barHeight + 0.03 * height }} />
+      </PullToRefresh>
+      <div
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          height: barHeight,
+          padding: `0 ${side}px`,
+          background: colors.white,
+          boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        <QuantityField
+          text={state.qtyController}
+          label={state.t('Quantity', '数量')}
+          height={0.055 * height}
+          fontSize={0.02 * height}
+          inputRef={state.qtyFocusNode.attach}
+          onText={(text) => state.onQtyChanged(text)}
+          onMinus={() => state.minus()}
+          onPlus={() => state.plus()}
+          onDone={() => state.onQtyDone()}
+          style={{ width: 0.36 * width, flex: 'none' }}
+        />
+        <button
+          type="button"
+          onClick={() => state.onAddToCart()}
+          style={{
+            flex: '1 1 auto',
+            height: 0.055 * height,
+            border: 'none',
+            borderRadius: 8,
+            background: colors.blue,
+            color: colors.white,
+            fontWeight: 700,
+            fontSize: 0.018 * height,
+            cursor: 'pointer',
+          }}
+        >
+          {state.t('ADD TO CART', '添加到购物车')}
+        </button>
+      </div>
+    </>
+  );
+}
+
+const clamp = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+});
+
+/** One unit's row: pre-order, greyed out of stock, or in stock. */
+function _mProductSku(state: _ProductDetailPageState, sku: Sku, index: number, height: number) {
+  const chosen = index === state.selectedSkuIndex;
+  const greyed = !sku.preOrder && sku.outOfStock;
+  const selected = chosen && !greyed;
+  const text = greyed ? colors.silver : selected ? colors.white : colors.black;
+  const picture = 0.07 * height;
+  return (
+    <li key={index} style={{ position: 'relative' }}>
+      <button
+        type="button"
+        aria-pressed={selected}
+        aria-disabled={greyed}
+        onClick={() => state.chooseSku(index)}
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 8,
+          border: `1px solid ${greyed ? colors.lightGrey : selected ? colors.blue : colors.silver}`,
+          borderRadius: 8,
+          background: greyed ? colors.lightGrey : selected ? colors.blue : colors.white,
+          color: text,
+          textAlign: 'left',
+          cursor: greyed ? 'default' : 'pointer',
+        }}
+      >
+        <NetworkImage
+          src={sku.img}
+          fit="contain"
+          style={{ width: picture, height: picture, flex: 'none', opacity: greyed ? 0.4 : 1 }}
+        />
+        <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+          <span style={clamp(2)}>{sku.name}</span>
+          <span style={{ ...clamp(1), fontWeight: 700 }}>{`${currency} ${sku.price}`}</span>
+          {sku.preOrder ? (
+            <span
+              style={{
+                alignSelf: 'flex-start',
+                ...clamp(1),
+                padding: '1px 6px',
+                borderRadius: 4,
+                border: `1px solid ${selected ? colors.yellow : colors.blue}`,
+                color: selected ? colors.black : colors.blue,
+                background: selected ? colors.white : 'transparent',
+              }}
+            >
+              {sku.preOrderContent}
+            </span>
+          ) : (
+            <span>{`${state.t('Balance', '余额')} : ${sku.qtyBalance}`}</span>
+          )}
+        </span>
+      </button>
+      {greyed && (
+        <span
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 10,
+            maxWidth: '45%',
+            ...clamp(2),
+            color: colors.red,
+            fontWeight: 700,
+            textAlign: 'right',
+          }}
+        >
+          {state.product.outOfStockContent}
+        </span>
+      )}
+    </li>
+  );
 }

@@ -1,6 +1,9 @@
 import { ProductPagingState } from './components/product_paging';
 import type { Product } from './model/custom_class';
-import { TabPlaceholder } from './tab_placeholder';
+import { ProductPagingBody } from './components/product_paging_view';
+import { TopBar } from './components/top_bar';
+import { useScreenState } from './components/use_screen_state';
+import { openProductDetail } from './open_product';
 
 export class _SearchPageState extends ProductPagingState {
   override initState(): void {
@@ -21,5 +24,15 @@ export class _SearchPageState extends ProductPagingState {
 }
 
 export function SearchPage() {
-  return <TabPlaceholder name="SearchPage" />;
+  const state = useScreenState(_SearchPageState, {});
+  return (
+    <>
+      <TopBar title={state.t('Search', '搜索').toUpperCase()} />
+      <ProductPagingBody
+        state={state}
+        nameOverflow="ellipsis"
+        onTap={(product) => openProductDetail(state.ctx, product)}
+      />
+    </>
+  );
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { TopBar } from './components/top_bar';
 
-// Stand-ins for the tab screens and the search screen until they are built, so the shell is whole.
+// Stand-ins for the tab screens until they are built, so the shell is whole.
 
 /** A plain body naming the tab or screen it stands for. */
 export function TabPlaceholder({ name, children }: { name: string; children?: ReactNode }) {
@@ -21,19 +20,6 @@ export function TabPlaceholder({ name, children }: { name: string; children?: Re
       {children}
     </section>
   );
-}
-
-export function SearchPage() {
-  return (
-    <>
-      <TopBar title="Search" />
-      <TabPlaceholder name="Search" />
-    </>
-  );
-}
-
-export function ProductCatalogPage(_props: { updateCartTotal: (count: number) => void }) {
-  return <TabPlaceholder name="Catalogue" />;
 }
 
 export function CartPage(_props: { updateCartTotal: (count: number) => void }) {

@@ -11,6 +11,8 @@ export const colors = {
   /** Field borders, dividers and the bands of the order screens. */
   silver: '#c4c4c4',
   red: '#f44336',
+  /** The border of a chosen pre-order tag. */
+  yellow: '#ffeb3b',
   green: '#4caf50',
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** The short messages at the foot of a screen. */

@@ -1,0 +1,143 @@
+import type { CSSProperties } from 'react';
+import type { Product } from '../model/custom_class';
+import { currency } from '../model/money';
+import { NetworkImage } from './network_image';
+import { colors } from './theme';
+import { useDisplaySize } from './use_screen_state';
+
+/** "RM12.50", or "RM10.00 ~ RM12.50" when the two prices differ as texts. */
+export function cardPriceText(minPrice: string, maxPrice: string): string {
+  return minPrice === maxPrice
+    ? `${currency}${minPrice}`
+    : `${currency}${minPrice} ~ ${currency}${maxPrice}`;
+}
+
+/** The status line: the pre-order text in blue, else the out-of-stock text in red, else none. */
+export function cardStatus(product: Product): { text: string; color: string } | null {
+  if (product.preOrder) return { text: product.preOrderContent, color: colors.blue };
+  if (product.outOfStock) return { text: product.outOfStockContent, color: colors.red };
+  return null;
+}
+
+/** Grey only when out of stock and not on pre-order. */
+export function cardIsGrey(product: Product): boolean {
+  return product.outOfStock && !product.preOrder;
+}
+
+/** How a name longer than three lines ends. */
+export type NameOverflow = 'ellipsis' | 'clip';
+
+export interface ProductCardProps {
+  product: Product;
+  nameOverflow: NameOverflow;
+  onTap: (product: Product) => void;
+  style?: CSSProperties;
+}
+
+const oneLine: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+export function ProductCard({ product, nameOverflow, onTap, style }: ProductCardProps) {
+  const { height } = useDisplaySize();
+  const fontSize = 0.0165 * height;
+  const lineHeight = 1.25;
+  const status = cardStatus(product);
+  const name: CSSProperties =
+    nameOverflow === 'ellipsis'
+      ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3 }
+      : {};
+  return (
+    <button
+      type="button"
+      className="product-card"
+      aria-label={product.name}
+      onClick={() => onTap(product)}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        textAlign: 'left',
+        padding: 8,
+        gap: 4,
+        border: `1px solid ${colors.silver}`,
+        borderRadius: 10,
+        background: cardIsGrey(product) ? colors.lightGrey : 'transparent',
+        color: colors.black,
+        fontSize,
+        lineHeight,
+        cursor: 'pointer',
+        overflow: 'hidden',
+        ...style,
+      }}
+    >
+      <NetworkImage
+        src={product.img}
+        fit="contain"
+        style={{ flex: '1 1 0', minHeight: 0, width: '100%' }}
+      />
+      <span
+        className="product-card-name"
+        style={{
+          // The name is followed by a line break, so one that fits one line still takes two.
+          minHeight: `${2 * lineHeight}em`,
+          maxHeight: `${3 * lineHeight}em`,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+          flex: 'none',
+          ...name,
+        }}
+      >
+        {product.name}
+      </span>
+      <span
+        className="product-card-status"
+        style={{ ...oneLine, color: status?.color, minHeight: `${lineHeight}em`, flex: 'none' }}
+      >
+        {status?.text}
+      </span>
+      <span style={{ ...oneLine, color: colors.blue, fontWeight: 700, flex: 'none' }}>
+        {cardPriceText(product.minPrice, product.maxPrice)}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * Two columns of cards that scroll with the page around them. Each cell is 0.5 of the screen's
+ * width to 0.4225 of its height, with the gaps and side margins of the screens that use it.
+ */
+export function ProductGrid(props: {
+  products: readonly Product[];
+  nameOverflow: NameOverflow;
+  onTap: (product: Product) => void;
+}) {
+  const { width, height } = useDisplaySize();
+  const gap = 0.0555 * width;
+  const cellWidth = (width - 3 * gap) / 2;
+  const cellHeight = cellWidth * ((0.4225 * height) / (0.5 * width));
+  return (
+    <div
+      className="product-grid"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(2, ${cellWidth}px)`,
+        gridAutoRows: `${cellHeight}px`,
+        columnGap: gap,
+        rowGap: 0.0265 * height,
+        padding: `0 ${gap}px`,
+      }}
+    >
+      {props.products.map((product, i) => (
+        <ProductCard
+          key={i}
+          product={product}
+          nameOverflow={props.nameOverflow}
+          onTap={props.onTap}
+        />
+      ))}
+    </div>
+  );
+}

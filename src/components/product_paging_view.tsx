@@ -1,0 +1,84 @@
+import type { Product } from '../model/custom_class';
+import { Icon } from './icons';
+import { ProductGrid, type NameOverflow } from './product_card';
+import type { ProductPagingState } from './product_paging';
+import { PullToRefresh } from './pull_to_refresh';
+import { colors, fontFamily } from './theme';
+import { useDisplaySize, useTexts } from './use_screen_state';
+
+/** The search field of the paging screens: the keyboard's done action submits. */
+export function SearchField({ state }: { state: ProductPagingState<unknown> }) {
+  const t = useTexts();
+  const { width, height } = useDisplaySize();
+  const side = 0.0555 * width;
+  return (
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        margin: `${0.015 * height}px ${side}px`,
+        padding: '0 12px',
+        height: 0.055 * height,
+        border: `1px solid ${colors.silver}`,
+        borderRadius: 15,
+      }}
+    >
+      <input
+        ref={state.searchFocusNode.attach}
+        type="search"
+        enterKeyHint="done"
+        aria-label={t('Search', '搜索')}
+        placeholder={t('Search', '搜索')}
+        defaultValue={state.searchController}
+        onInput={(e) => state.onSearchChanged(e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          state.submit();
+        }}
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: 0.019 * height,
+          fontFamily,
+        }}
+      />
+      <Icon name="search" color={colors.grey} />
+    </label>
+  );
+}
+
+/**
+ * The body of a paging screen: under pull to refresh, the search field (unless left out) over
+ * the grid of the products fetched so far; the scroll end asks for the next page.
+ */
+export function ProductPagingBody(props: {
+  state: ProductPagingState<unknown>;
+  nameOverflow: NameOverflow;
+  onTap: (product: Product) => void;
+  searchField?: boolean;
+  /** With no products, a blank as tall as the screen stands in for the grid. */
+  blankWhenEmpty?: boolean;
+}) {
+  const { state } = props;
+  const { height } = useDisplaySize();
+  return (
+    <PullToRefresh onRefresh={() => state.refresh()} onScrollEnd={() => state.onScrollEnd()}>
+      {props.searchField !== false && <SearchField state={state} />}
+      {props.blankWhenEmpty && state.products.length === 0 ? (
+        <div style={{ height }} />
+      ) : (
+        <ProductGrid
+          products={state.products}
+          nameOverflow={props.nameOverflow}
+          onTap={props.onTap}
+        />
+      )}
+      <div style={{ height: 0.03 * height }} />
+    </PullToRefresh>
+  );
+}
