@@ -78,6 +78,17 @@ export const ProductDetailPage = screen('ProductDetailPage', () =>
   import('./product_detail_page').then((m) => m.ProductDetailPage),
 );
 
+export const CartPage = screen('CartPage', () => import('./cart_page').then((m) => m.CartPage));
+export const CheckOutPage = screen('CheckOutPage', () =>
+  import('./checkout_page').then((m) => m.CheckOutPage),
+);
+export const SelectShippingAddressPage = screen('SelectShippingAddressPage', () =>
+  import('./select_shipping_address').then((m) => m.SelectShippingAddressPage),
+);
+export const CreateAddressPage = screen('CreateAddressPage', () =>
+  import('./create_address').then((m) => m.CreateAddressPage),
+);
+
 /** Fetches every screen's chunk in the background, so that no push waits on a download. */
 export function prefetchScreens(): Promise<unknown> {
   return Promise.all(loaders.map((load) => load()));

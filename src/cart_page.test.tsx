@@ -1,0 +1,445 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from './api/api_controller';
+import { _CartPageState, discountRate } from './cart_page';
+import type { CartItem } from './model/custom_class';
+import { answer, type TestPlatform } from './platform/doubles';
+import type { HttpRequest } from './platform/http';
+import { renderWithApp, screenContext } from './test/harness';
+import { collectFailures, flush, mount, ok, sent, serve, signInPlatform } from './test/kit';
+
+interface LineSpec {
+  id: number;
+  qty: number;
+  price: string;
+  max?: number;
+  oos?: boolean;
+}
+
+function lineJson({ id, qty, price, max = 10, oos = false }: LineSpec) {
+  return {
+    id,
+    code: `C${id}`,
+    item: {
+      qty,
+      cart_max_qty: max,
+      code: `SKU${id}`,
+      name: `Item ${id}`,
+      img: '',
+      price,
+      amount: String(Number(price) * qty),
+      out_of_stock_content: oos ? 'Sold out' : '',
+      out_of_stock: oos,
+    },
+  };
+}
+
+function cartJson(lines: LineSpec[], discRate = '10%', total = lines.length) {
+  return {
+    cart: {
+      amount: '',
+      disc_rate: discRate,
+      tier_disc_rate: '',
+      bonus_disc_rate: '',
+      disc_amount: '',
+      gross_amount: '',
+      items: lines.map(lineJson),
+      total,
+    },
+  };
+}
+
+const twoLines: LineSpec[] = [
+  { id: 12, qty: 2, price: '12.50' },
+  { id: 15, qty: 1, price: '100' },
+];
+
+let p: TestPlatform;
+type Answer = ReturnType<typeof answer>;
+let updates: Array<(req: HttpRequest) => Answer>;
+let removal: (req: HttpRequest) => Answer | Promise<Answer>;
+let app: ReturnType<typeof renderWithApp>;
+const updateCartTotal = vi.fn();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = signInPlatform();
+  updates = [];
+  removal = () => ok({ cart_total: 4 });
+  updateCartTotal.mockReset();
+  app = renderWithApp(<p>base</p>);
+});
+afterEach(() => vi.useRealTimers());
+
+async function showCart(lines: LineSpec[] = twoLines, discRate = '10%', total?: number) {
+  serve(p, {
+    [api.scope]: ok(cartJson(lines, discRate, total)),
+    [api.cartItemsAdd]: (req) => (updates.shift() ?? (() => ok({ cart_total: 2 })))(req),
+    [api.cartItemsRemove]: (req) => removal(req),
+  });
+  const ctx = screenContext(app.navigator, app.navigator.entries()[0].id, app.root);
+  const s = mount(new _CartPageState({ updateCartTotal }, ctx));
+  await act(flush);
+  return s;
+}
+
+const item = (s: _CartPageState, id: number): CartItem => s.cartItems.find((i) => i.id === id)!;
+const sums = (s: _CartPageState) => [s.selectedSubtotal, s.discountAmount];
+const addRequests = () => p.http.requests.filter((r) => r.url.includes(api.cartItemsAdd));
+async function press(name: string) {
+  act(() => fireEvent.click(screen.getByRole('button', { name })));
+  await act(flush);
+}
+const dialogs = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
+const QUESTION = 'Do you want to remove this product?';
+
+describe('fetch, selection and totals', () => {
+  it('an empty cart shows nothing selected and refuses CHECK OUT', async () => {
+    const s = await showCart([], '10%', 0);
+    expect(sent(p.http.requests[0]).params).toEqual([
+      ['s', 'cart'],
+      ['locale', 'en'],
+    ]);
+    expect([s.shownSelectedCount, s.cartTotal, ...sums(s), s.canCheckOut]).toEqual([
+      0,
+      0,
+      0,
+      0,
+      false,
+    ]);
+  });
+
+  it('select-all counts every line, a row off undoes its amount, and select-all off clears', async () => {
+    const s = await showCart(twoLines, '10%', 5);
+    expect(s.lineStates.size).toBe(2);
+    s.onSelectAll(true);
+    expect([s.selectedCount, s.shownSelectedCount, s.isSelectAll, ...sums(s)]).toEqual([
+      2,
+      5,
+      true,
+      125,
+      12.5,
+    ]);
+    s.onRowChecked(item(s, 15), false);
+    expect([s.selectedCount, s.shownSelectedCount, s.isSelectAll, ...sums(s)]).toEqual([
+      1,
+      4,
+      false,
+      25,
+      2.5,
+    ]);
+    s.onRowChecked(item(s, 15), true);
+    expect(s.isSelectAll).toBe(true);
+    s.onSelectAll(false);
+    expect([s.selectedCount, s.shownSelectedCount, ...sums(s)]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('checking every in-stock row leaves select-all off when a line is out of stock; select-all takes it too', async () => {
+    const s = await showCart([...twoLines, { id: 20, qty: 3, price: '5', oos: true }]);
+    s.onRowChecked(item(s, 12), true);
+    s.onRowChecked(item(s, 15), true);
+    expect([s.selectedCount, s.isSelectAll]).toEqual([2, false]);
+    s.onSelectAll(true);
+    expect(s.selectedCount).toBe(3);
+    expect(s.selectedItems.map((i) => i.id)).toEqual([12, 15, 20]);
+  });
+
+  it.each([
+    ['5%', 5],
+    ['2.5%', 2.5],
+    ['10', 10],
+    ['', 0],
+    ['abc%', 0],
+  ])('the rate text %j gives %d', (text, rate) => {
+    expect(discountRate(text)).toBe(rate);
+  });
+
+  it('a pull is refused while an update runs', async () => {
+    const s = await showCart();
+    s.onPlus(item(s, 12));
+    expect(s.refresh()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(s.isUpdating).toBe(false);
+    expect(s.refresh()).not.toBeNull();
+  });
+});
+
+describe('quantities', () => {
+  it('three plus taps send one request with the final quantity; a refusal puts the line and its sums back', async () => {
+    const s = await showCart();
+    const line = item(s, 12);
+    s.onSelectAll(true);
+    updates.push(() => answer(422, { message: 'Too many' }));
+    for (let i = 0; i < 3; i++) s.onPlus(line);
+    expect([s.line(line).qtyController.text, s.isUpdating, s.selectedSubtotal]).toEqual([
+      '5',
+      true,
+      162.5,
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(addRequests()).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(addRequests().map((r) => sent(r).params)).toEqual([
+      [
+        ['item_code', 'SKU12'],
+        ['qty', '5'],
+        ['type', '1'],
+        ['locale', 'en'],
+      ],
+    ]);
+    expect(dialogs()).toContain('422: Too many');
+    expect([s.line(line).qty, s.line(line).qtyController.text, s.isUpdating]).toEqual([
+      2,
+      '2',
+      false,
+    ]);
+    expect(sums(s)).toEqual([125, 12.5]);
+  });
+
+  it('an accepted quantity becomes the confirmed one, with its amount written back', async () => {
+    const s = await showCart();
+    const line = item(s, 12);
+    s.onPlus(line);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect([line.item.qty, line.item.amount, s.isUpdating]).toEqual([3, '37.5', false]);
+    s.onPlus(item(s, 15));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(item(s, 15).item.amount).toBe('200.0');
+  });
+
+  it('plus stops at the maximum without a request', async () => {
+    const s = await showCart([{ id: 1, qty: 9, price: '10', max: 10 }]);
+    const line = item(s, 1);
+    s.onRowChecked(line, true);
+    s.onPlus(line);
+    s.onPlus(line);
+    expect([s.line(line).qty, s.selectedSubtotal]).toEqual([10, 100]);
+  });
+
+  it('a plus then a typed quantity with the done key counts against the shown quantity', async () => {
+    const s = await showCart([{ id: 1, qty: 3, price: '10' }]);
+    const line = item(s, 1);
+    s.onRowChecked(line, true);
+    s.onPlus(line);
+    s.onQtyEdited(line, '5');
+    s.onQtyDone(line);
+    // Price always equals price × shown quantity.
+    expect([s.line(line).qty, ...sums(s)]).toEqual([5, 50, 5]);
+    expect(s.isUpdating).toBe(true); // from the plus; the done key never turns it on
+    updates.push(() => answer(400, { message: 'No' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(addRequests().map((r) => sent(r).params[1])).toEqual([['qty', '5']]);
+    expect([s.line(line).qty, ...sums(s)]).toEqual([3, 30, 3]);
+  });
+
+  it('a typed quantity with the done key leaves CHECK OUT available while its update waits', async () => {
+    const s = await showCart([{ id: 1, qty: 3, price: '10' }]);
+    const line = item(s, 1);
+    s.onRowChecked(line, true);
+    s.onQtyFocusChange(line, true);
+    s.onQtyEdited(line, '5');
+    s.onQtyDone(line);
+    s.onQtyFocusChange(line, false);
+    expect([s.canCheckOut, ...sums(s)]).toEqual([true, 50, 5]);
+  });
+
+  it('above the maximum with the done key: the notice, then about 3 s later one request with the maximum, then the notice closes', async () => {
+    const s = await showCart([{ id: 1, qty: 2, price: '10', max: 10 }]);
+    const line = item(s, 1);
+    s.onQtyEdited(line, '12');
+    act(() => s.onQtyDone(line));
+    expect(s.line(line).qtyController.text).toBe('10');
+    expect(dialogs()).toContain('Maximum Stock Quantity Reached');
+    await act(() => vi.advanceTimersByTimeAsync(2999));
+    expect(addRequests()).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(addRequests().map((r) => sent(r).params[1])).toEqual([['qty', '10']]);
+    expect(dialogs()).not.toContain('Maximum Stock Quantity Reached');
+  });
+
+  it('above the maximum left by a lost focus is sent as typed', async () => {
+    const s = await showCart([{ id: 1, qty: 2, price: '10', max: 10 }]);
+    const line = item(s, 1);
+    s.onQtyFocusChange(line, true);
+    s.onQtyEdited(line, '12');
+    s.onQtyFocusChange(line, false);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(addRequests().map((r) => sent(r).params[1])).toEqual([['qty', '12']]);
+  });
+
+  it.each([
+    ['007', '07'],
+    ['0', '0'],
+    ['', '0'],
+    ['05', '5'],
+  ])('typing %j shows %j and changes nothing else', async (typed, text) => {
+    const s = await showCart();
+    const line = item(s, 12);
+    s.onQtyEdited(line, typed);
+    expect([s.line(line).qtyController.text, s.line(line).qty, s.isUpdating]).toEqual([
+      text,
+      2,
+      false,
+    ]);
+  });
+
+  it('an update that fails before any status puts the line back and turns the dots off', async () => {
+    const s = await showCart();
+    const failures = collectFailures(s, 'runUpdate');
+    const line = item(s, 12);
+    s.onPlus(line);
+    p.connectivity.kind = 'none';
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(failures).toMatchObject([{ message: 'Please check Connection' }]);
+    expect([s.line(line).qty, s.isUpdating]).toEqual([2, false]);
+  });
+
+  it('a pending update still goes out after the tab has closed; its answer changes nothing', async () => {
+    const s = await showCart();
+    const line = item(s, 12);
+    s.onPlus(line);
+    updates.push(() => answer(422, { message: 'No' }));
+    s.end();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(addRequests()).toHaveLength(1);
+    expect(dialogs()).toEqual([]);
+    expect(s.lineStates.get(12)?.qty).toBe(3);
+  });
+
+  it('a new fetch discards the lines and cancels their timers', async () => {
+    const s = await showCart();
+    s.onPlus(item(s, 12));
+    s.isUpdating = false;
+    await act(() => s.refresh()!);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(addRequests()).toHaveLength(0);
+    expect(s.lineStates.get(12)?.qty).toBe(2);
+  });
+});
+
+describe('removals', () => {
+  it('minus at 1 on an unselected line asks; No puts the field back and the dots off', async () => {
+    const s = await showCart([{ id: 1, qty: 1, price: '10' }]);
+    act(() => s.onMinus(item(s, 1)));
+    expect([dialogs(), s.isUpdating, s.isDialogOpen]).toEqual([[QUESTION], true, true]);
+    await press('No');
+    expect([dialogs(), s.isUpdating, s.isDialogOpen]).toEqual([[], false, false]);
+  });
+
+  it('Yes removes the line: the count goes to the preference, the badge and the top bar', async () => {
+    const s = await showCart([{ id: 1, qty: 1, price: '10' }, ...twoLines]);
+    act(() => s.onMinus(item(s, 1)));
+    await press('Yes');
+    await act(flush);
+    expect(sent(p.http.requests.at(-1)).params).toEqual([
+      ['cart_ids', '1'],
+      ['locale', 'en'],
+    ]);
+    expect(s.cartItems.map((i) => i.id)).toEqual([12, 15]);
+    expect([s.lineStates.has(1), s.cartTotal, s.shownSelectedCount, s.isUpdating]).toEqual([
+      false,
+      4,
+      0,
+      false,
+    ]);
+    expect(p.preferences.values.get('cart_total')).toBe(4);
+    expect(updateCartTotal).toHaveBeenCalledWith(4);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('a refused removal keeps the line and turns the dots off', async () => {
+    const s = await showCart([{ id: 1, qty: 1, price: '10' }]);
+    const failures = collectFailures(s, '_removeCartItemAPI');
+    removal = () => answer(400, { message: 'Nope' });
+    act(() => s.onMinus(item(s, 1)));
+    await press('Yes');
+    await act(flush);
+    expect(failures).toHaveLength(1);
+    expect([s.cartItems.length, s.isUpdating, dialogs()]).toEqual([1, false, ['400: Nope']]);
+  });
+
+  it('a selected line at 1: Yes takes its price at once; a refusal puts the sums back and the question closes', async () => {
+    const s = await showCart([{ id: 1, qty: 1, price: '20' }, ...twoLines]);
+    s.onSelectAll(true);
+    let release!: () => void;
+    removal = () =>
+      new Promise<void>((r) => (release = r)).then(() => answer(500, { message: 'Down' }));
+    act(() => s.onMinus(item(s, 1)));
+    await press('Yes');
+    await act(flush);
+    expect([s.selectedCount, ...sums(s)]).toEqual([2, 125, 12.5]);
+    expect(dialogs()).toContain(QUESTION);
+    await act(async () => release());
+    await act(flush);
+    expect([s.selectedCount, ...sums(s)]).toEqual([3, 145, 14.5]);
+    expect(dialogs()).toEqual(['500: Down']);
+  });
+
+  it('an empty field losing the focus on a selected line asks; No shows the quantity again', async () => {
+    const s = await showCart();
+    s.onRowChecked(item(s, 12), true);
+    s.onQtyFocusChange(item(s, 12), true);
+    s.onQtyEdited(item(s, 12), '');
+    act(() => s.onQtyFocusChange(item(s, 12), false));
+    expect(dialogs()).toEqual([QUESTION]);
+    // A second guarded question does not open meanwhile.
+    act(() => s.onQtyFocusChange(item(s, 15), false));
+    expect(dialogs()).toEqual([QUESTION]);
+    await press('No');
+    expect([s.line(item(s, 12)).qtyController.text, s.isUpdating]).toEqual(['2', false]);
+  });
+
+  it('"0" with the done key on an unselected line: No leaves 1 in the field and sends nothing', async () => {
+    const s = await showCart([{ id: 1, qty: 4, price: '10' }]);
+    s.onQtyEdited(item(s, 1), '0');
+    act(() => s.onQtyDone(item(s, 1)));
+    await press('No');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(s.line(item(s, 1)).qtyController.text).toBe('1');
+    expect(addRequests()).toHaveLength(0);
+  });
+
+  it('bulk delete sends the selected ids in cart order and zeroes the sums at once; a refusal brings them back', async () => {
+    const s = await showCart([...twoLines, { id: 31, qty: 1, price: '1', oos: true }]);
+    s.onSelectAll(true);
+    let release!: () => void;
+    removal = () =>
+      new Promise<void>((r) => (release = r)).then(() => answer(422, { message: 'Gone' }));
+    act(() => s.onBulkDelete());
+    await press('Yes');
+    expect([s.selectedCount, s.selectedSubtotal, s.isSelectAll]).toEqual([0, 0, false]);
+    await act(async () => release());
+    await act(flush);
+    expect(sent(p.http.requests.at(-1)).params[0]).toEqual(['cart_ids', '12,15,31']);
+    expect([s.selectedCount, s.selectedSubtotal, s.isSelectAll]).toEqual([3, 126, true]);
+  });
+
+  it('the delete icon with nothing selected opens nothing', async () => {
+    const s = await showCart();
+    act(() => s.onBulkDelete());
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('an out-of-stock line goes by its question; when selected, its share leaves the sums', async () => {
+    const s = await showCart([
+      ...twoLines,
+      { id: 20, qty: 3, price: '5', oos: true },
+      { id: 21, qty: 1, price: '5', oos: true },
+    ]);
+    s.onSelectAll(true);
+    act(() => s.removeOOSProductDialog(item(s, 20)));
+    await press('Yes');
+    await act(flush);
+    expect(s.outOfStockItems.map((i) => i.id)).toEqual([21]);
+    expect([s.cartTotal, s.selectedCount, s.selectedSubtotal]).toEqual([4, 3, 130]);
+    expect(updateCartTotal).toHaveBeenCalledWith(4);
+  });
+
+  it('the edit icon switches every pane open, then closed', async () => {
+    const s = await showCart([{ id: 20, qty: 3, price: '5', oos: true }]);
+    s.onOOSEdit();
+    expect(s.isOOSPaneOpen).toBe(true);
+    s.onOOSEdit();
+    expect(s.isOOSPaneOpen).toBe(false);
+  });
+});

@@ -1,0 +1,243 @@
+import type { CSSProperties } from 'react';
+import { api } from './api/api_controller';
+import { Icon } from './components/icons';
+import { NetworkImage } from './components/network_image';
+import { clampLines, OrderTotals } from './components/order_totals';
+import { Pending, PendingResult } from './components/pending';
+import { ScreenState } from './components/screen_state';
+import { colors } from './components/theme';
+import { TopBar } from './components/top_bar';
+import { useDisplaySize, useScreenState } from './components/use_screen_state';
+import { addressLine } from './model/address_line';
+import { dataInt, dataRecords } from './model/answer_data';
+import { ShippingAddress, type CartItem } from './model/custom_class';
+import { Prefs } from './model/store_keys';
+import { platform } from './platform';
+import { HomePage, SelectShippingAddressPage } from './screens';
+
+export interface CheckOutPageProps {
+  selectedSubtotal: number;
+  discountAmount: number;
+  /** 0 from the cart; shown as "Free". */
+  shippingFee: number;
+  /** The selected cart lines, in cart order. */
+  selectedItems: CartItem[];
+  /** The cart tab's relay of a new cart count. */
+  updateCartTotal: (count: number) => void;
+}
+
+export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
+  selectedItems: CartItem[] = [];
+  selectedSubtotal = 0;
+  discountAmount = 0;
+  updateCartTotal: (count: number) => void = () => {};
+  shippingFee = 0;
+  shippingAddress = ShippingAddress.empty();
+  addressText = '';
+  readonly futureShippingAddress = new PendingResult<ShippingAddress>(() => this.setState());
+
+  constructor(...args: ConstructorParameters<typeof ScreenState<CheckOutPageProps>>) {
+    super(...args);
+    // The first drawing comes before initState: it already shows what the cart handed over.
+    this.selectedItems = this.props.selectedItems;
+    this.selectedSubtotal = this.props.selectedSubtotal;
+    this.discountAmount = this.props.discountAmount;
+    this.updateCartTotal = this.props.updateCartTotal;
+  }
+
+  override initState(): void {
+    void this.futureShippingAddress.start(
+      this._getShippingAddressAPI().then((address) => {
+        if (address) this.selectedShippingAddress(address);
+        return address;
+      }),
+    );
+  }
+
+  /** The default address, or an empty one (id 0) when none is the default. */
+  async _getShippingAddressAPI(): Promise<ShippingAddress | null> {
+    const response = await this.read(api.scope, [['s', 'user_addresses']], 'UserAddresses');
+    if (!response) return null;
+    const addresses = dataRecords(response.data, 'user_addresses', ShippingAddress);
+    return addresses.find((a) => a.isDefault) ?? ShippingAddress.empty();
+  }
+
+  /** The picker's callback, and the fetch's default address. */
+  readonly selectedShippingAddress = (address: ShippingAddress): void => {
+    this.setState(() => {
+      this.shippingAddress = address;
+      this.addressText = addressLine(address);
+    });
+  };
+
+  get canPlaceOrder(): boolean {
+    return this.shippingAddress.id !== 0;
+  }
+
+  onEditAddress(): void {
+    void this.ctx.navigator.push(
+      <SelectShippingAddressPage selectedShippingAddress={this.selectedShippingAddress} />,
+      { transition: 'slide' },
+    );
+  }
+
+  onPlaceOrder(): void {
+    if (!this.canPlaceOrder) return;
+    void this._placeOrderAPI();
+  }
+
+  async _placeOrderAPI(): Promise<void> {
+    const loading = this.showLoadingDialog();
+    const prefs = platform().preferences;
+    try {
+      await prefs.reload();
+      // The read check: 400 and 422 end like any other status.
+      const response = await this.write(
+        api.placeOrder,
+        [
+          ['cart_ids', this.selectedItems.map((item) => item.id).join(',')],
+          ['user_address_id', String(this.shippingAddress.id)],
+        ],
+        'Place Order',
+        loading,
+        { readCheck: true },
+      );
+      if (!response) return;
+      const count = dataInt(response.data, 'cart_total');
+      await Prefs.cartTotal.write(prefs, count);
+      this.updateCartTotal(count);
+      loading.close();
+      this.ctx.navigator.openDialog(() => (
+        <OrderDialog message={response.message} onOkay={() => this.onOkay()} />
+      ));
+    } finally {
+      loading.close();
+    }
+  }
+
+  /** OKAY: the shell on the catalogue tab, alone, with no way back. */
+  onOkay(): void {
+    this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
+  }
+}
+
+function OrderDialog({ message, onOkay }: { message: string; onOkay: () => void }) {
+  const { height } = useDisplaySize();
+  return (
+    <div role="dialog" aria-modal="true" aria-label={message} className="dialog-card">
+      <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <p style={{ margin: 0, textAlign: 'center', fontSize: 0.02 * height }}>{message}</p>
+        <button
+          type="button"
+          onClick={onOkay}
+          style={{
+            border: 'none',
+            borderRadius: 8,
+            padding: '12px 0',
+            background: colors.blue,
+            color: colors.white,
+            fontWeight: 700,
+            fontSize: 0.019 * height,
+            cursor: 'pointer',
+          }}
+        >
+          OKAY
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const row = (style: CSSProperties): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  ...style,
+});
+
+/** A line's row on this screen. */
+function _mCartItemListItem(item: CartItem) {
+  return <CheckoutLine key={item.id} item={item} />;
+}
+
+/** Picture, name, price and the quantity; a tap does nothing. */
+function CheckoutLine({ item }: { item: CartItem }) {
+  const { width, height } = useDisplaySize();
+  const d = item.item;
+  return (
+    <div
+      data-testid="checkout-line"
+      style={row({ gap: 0.03 * width, padding: `${0.01 * height}px ${0.04 * width}px` })}
+    >
+      <NetworkImage src={d.img} width={0.18 * width} height={0.18 * width} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+        <span style={{ fontWeight: 700, fontSize: 0.018 * height }}>{d.name}</span>
+        <span style={{ fontWeight: 700, color: colors.blue, fontSize: 0.017 * height }}>
+          {`RM${d.price}`}
+        </span>
+        <span style={{ fontSize: 0.017 * height }}>{`x ${d.qty}`}</span>
+      </div>
+    </div>
+  );
+}
+
+function CheckOutBody({ state }: { state: _CheckOutPageState }) {
+  const { width, height } = useDisplaySize();
+  const a = state.shippingAddress;
+  const pad = `${0.012 * height}px ${0.04 * width}px`;
+  const t = state.t.bind(state);
+  return (
+    <>
+      <div
+        data-testid="address-card"
+        style={{
+          flex: 'none',
+          padding: pad,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 4,
+          fontSize: 0.018 * height,
+          borderBottom: `1px solid ${colors.silver}`,
+        }}
+      >
+        <div style={row({ justifyContent: 'space-between' })}>
+          <span style={{ fontWeight: 700 }}>{t('Shipping Address', '收件地址')}</span>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Change address"
+            onClick={() => state.onEditAddress()}
+          >
+            <Icon name="edit" />
+          </button>
+        </div>
+        <span>{a.label}</span>
+        <div style={row({ gap: 0.04 * width })}>
+          <span>{a.name}</span>
+          <span>{a.phoneNumber}</span>
+        </div>
+        <span style={clampLines(2)}>{state.addressText}</span>
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+        {state.selectedItems.map(_mCartItemListItem)}
+      </div>
+      <OrderTotals
+        subtotal={state.selectedSubtotal}
+        discount={state.discountAmount}
+        active={state.canPlaceOrder}
+        onPress={() => state.onPlaceOrder()}
+      >
+        {t('PLACE ORDER', '下订单')}
+      </OrderTotals>
+    </>
+  );
+}
+
+export function CheckOutPage(props: CheckOutPageProps) {
+  const state = useScreenState(_CheckOutPageState, props);
+  return (
+    <>
+      <TopBar title={state.t('CHECKOUT', '结账')} />
+      <Pending result={state.futureShippingAddress}>{() => <CheckOutBody state={state} />}</Pending>
+    </>
+  );
+}

@@ -1,0 +1,132 @@
+import type { ReactNode } from 'react';
+import { api } from '../api/api_controller';
+import { addressLine } from '../model/address_line';
+import { dataRecords, dataTexts } from '../model/answer_data';
+import { ShippingAddress } from '../model/custom_class';
+import { platform } from '../platform';
+import { Icon } from './icons';
+import { clampLines } from './order_totals';
+import { PendingResult } from './pending';
+import { ScreenState } from './screen_state';
+import { colors } from './theme';
+import { useDisplaySize, useTexts } from './use_screen_state';
+
+// What the address book and the address picker share: their fetch, the tile and the card.
+
+/**
+ * The state of a list of the customer's addresses (the book and the picker): the fetch, which also
+ * brings the address types for the form, and the refetch after a save.
+ */
+export abstract class AddressListState<P> extends ScreenState<P> {
+  readonly shippingAddressList = new PendingResult<ShippingAddress[]>(() => this.setState());
+  /** The "address_types" of the last fetch that answered 200; handed to the form. */
+  addressTypes: string[] = [];
+  /** Names the fetch in its failure texts. */
+  protected abstract readonly fetchLabel: string;
+
+  override initState(): void {
+    void this.shippingAddressList.start(this._getShippingAddressAPI());
+  }
+
+  async _getShippingAddressAPI(): Promise<ShippingAddress[] | null> {
+    await platform().preferences.reload();
+    const response = await this.read(
+      api.scope,
+      [['s', 'user_addresses,address_types']],
+      this.fetchLabel,
+    );
+    if (!response) return null;
+    const addresses = dataRecords(response.data, 'user_addresses', ShippingAddress);
+    const types = dataTexts(response.data, 'address_types');
+    this.setState(() => (this.addressTypes = types));
+    return addresses;
+  }
+
+  /**
+   * A fetch whose list shows once it has answered 200; when it fails the former list stays, and
+   * the check's dialogs are the only report.
+   */
+  async refetch(): Promise<void> {
+    const list = await this._getShippingAddressAPI();
+    if (list) await this.shippingAddressList.start(Promise.resolve(list));
+  }
+}
+
+/** A new address for the form in create mode: id 0, every text empty, not the default. */
+export function newAddress(): ShippingAddress {
+  return ShippingAddress.empty();
+}
+
+/** The tile above the cards that opens the form for a new address. */
+export function CreateAddressTile({ onTap }: { onTap: () => void }) {
+  const t = useTexts();
+  const { height } = useDisplaySize();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        border: 'none',
+        borderRadius: 8,
+        background: colors.lightGrey,
+        color: colors.grey,
+        fontWeight: 700,
+        fontSize: 0.018 * height,
+        padding: `${0.02 * height}px 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        cursor: 'pointer',
+      }}
+    >
+      <Icon name="addCircleOutline" size={0.04 * height} color={colors.grey} />
+      {t('CREATE NEW ADDRESS', '创建地址')}
+    </button>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** An address's card: label (and "Default"), name, phone number and the address line. */
+export function AddressCard(props: {
+  address: ShippingAddress;
+  /** Shown at the right of the first row, after "Default" (the book's edit and delete icons). */
+  actions?: ReactNode;
+  /** The whole card reacts (the picker). */
+  onTap?: () => void;
+}) {
+  const t = useTexts();
+  const { width, height } = useDisplaySize();
+  const a = props.address;
+  const tappable = props.onTap !== undefined;
+  return (
+    <div
+      data-testid="address-card"
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      onClick={props.onTap}
+      style={{
+        background: colors.white,
+        borderRadius: 8,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+        padding: `${0.015 * height}px ${0.04 * width}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+        fontSize: 0.018 * height,
+        cursor: tappable ? 'pointer' : undefined,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 32 }}>
+        <span style={{ flex: '1 1 auto', fontWeight: 700, ...oneLine }}>{a.label}</span>
+        {a.isDefault && <span style={{ color: colors.red }}>{t('Default', '默认')}</span>}
+        {props.actions}
+      </div>
+      <span style={oneLine}>{a.name}</span>
+      <span style={oneLine}>{a.phoneNumber}</span>
+      <span style={clampLines(2)}>{addressLine(a)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { totalText } from '../model/money';
+import { colors } from './theme';
+import { useDisplaySize, useTexts } from './use_screen_state';
+
+/** Lines of text cut after `lines` with an ellipsis. */
+export function clampLines(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  };
+}
+
+function SumRow(props: { label: string; value: string; strong?: boolean }) {
+  const { height } = useDisplaySize();
+  const strong: CSSProperties = props.strong ? { fontWeight: 700, color: colors.blue } : {};
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        fontSize: 0.019 * height,
+        ...strong,
+      }}
+    >
+      <span>{props.label}</span>
+      <span>{props.value}</span>
+    </div>
+  );
+}
+
+/**
+ * The foot of the cart and the checkout: Price, Discount, Shipping (free), Total Price, and the
+ * screen's wide button, blue while it acts and grey while it does not.
+ */
+export function OrderTotals(props: {
+  subtotal: number;
+  discount: number;
+  /** Follows "Discount" (the cart's " (5%)"). */
+  discountNote?: string;
+  active: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const t = useTexts();
+  const { width, height } = useDisplaySize();
+  return (
+    <div
+      style={{
+        flex: 'none',
+        padding: `${0.012 * height}px ${0.04 * width}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <SumRow label={t('Price', '价格')} value={totalText(props.subtotal)} />
+      <SumRow
+        label={t('Discount', '折扣') + (props.discountNote ?? '')}
+        value={totalText(props.discount)}
+      />
+      <SumRow label={t('Shipping', '运输')} value={t('Free', '免费')} />
+      <hr
+        style={{
+          width: '100%',
+          border: 'none',
+          borderTop: `1px solid ${colors.silver}`,
+          margin: 0,
+        }}
+      />
+      <SumRow
+        label={t('Total Price', '总价')}
+        value={totalText(props.subtotal + 0 - props.discount)}
+        strong
+      />
+      <button
+        type="button"
+        aria-disabled={!props.active}
+        onClick={props.onPress}
+        style={{
+          height: 0.06 * height,
+          border: 'none',
+          borderRadius: 8,
+          background: props.active ? colors.blue : colors.grey,
+          color: colors.white,
+          fontWeight: 700,
+          fontSize: 0.02 * height,
+          cursor: props.active ? 'pointer' : 'default',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {props.children}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,148 @@
+import { api } from './api/api_controller';
+import {
+  AddressCard,
+  AddressListState,
+  CreateAddressTile,
+  newAddress,
+} from './components/address_book';
+import { Icon } from './components/icons';
+import { Pending } from './components/pending';
+import { PullToRefresh } from './components/pull_to_refresh';
+import { colors } from './components/theme';
+import { TopBar } from './components/top_bar';
+import { useDisplaySize, useScreenState } from './components/use_screen_state';
+import type { ShippingAddress } from './model/custom_class';
+import { platform } from './platform';
+import { CreateAddressPage } from './screens';
+
+export interface ShippingAddressPageProps {
+  /** Read by nothing. */
+  pageName?: string;
+}
+
+export class _ShippingAddressPageState extends AddressListState<ShippingAddressPageProps> {
+  protected readonly fetchLabel = 'UserAddresses And AddressTypes';
+
+  /** Only with addresses on screen. */
+  get canRefresh(): boolean {
+    return (this.shippingAddressList.value?.length ?? 0) > 0;
+  }
+
+  onRefresh(): Promise<void> {
+    this.addressTypes = [];
+    return this.refetch();
+  }
+
+  openForm(address: ShippingAddress, isEdit: boolean): void {
+    void this.ctx.navigator.push(
+      <CreateAddressPage
+        addressTypes={this.addressTypes}
+        shippingAddress={address}
+        isEdit={isEdit}
+        refreshShippingAddress={() => void this.refetch()}
+      />,
+      { transition: 'platform' },
+    );
+  }
+
+  async onRemove(address: ShippingAddress): Promise<void> {
+    const yes = await this.confirm({
+      title: this.t('Do you want to remove this address?', '您想删除该地址吗？'),
+      no: this.t('No', '不'),
+      yes: this.t('Yes', '是'),
+      titleStyle: { color: colors.black, fontWeight: 700, textAlign: 'center' },
+    });
+    if (yes) void this._removeShippingAddressAPI(address.id);
+  }
+
+  async _removeShippingAddressAPI(id: number): Promise<void> {
+    const loading = this.showLoadingDialog();
+    try {
+      await platform().preferences.reload();
+      const response = await this.write(
+        api.userAddressRemove,
+        [['id', String(id)]],
+        'Remove UserAddresses',
+        loading,
+        { readCheck: true },
+      );
+      if (!response) return;
+      this.setState(() => {
+        loading.close();
+        this.dialogs.success(response.message);
+        // The former list stays while this runs; its failure shows in place of the list.
+        void this.shippingAddressList.start(this._getShippingAddressAPI());
+      });
+    } finally {
+      loading.close();
+    }
+  }
+}
+
+/** The book's card: the address with its edit and delete icons. */
+function _mShippingAddress({
+  state,
+  address,
+}: {
+  state: _ShippingAddressPageState;
+  address: ShippingAddress;
+}) {
+  return (
+    <AddressCard
+      address={address}
+      actions={
+        <>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={`Edit ${address.label}`}
+            onClick={() => state.openForm(address, true)}
+          >
+            <Icon name="edit" />
+          </button>
+          <button
+            type="button"
+            className="icon-button"
+            aria-label={`Remove ${address.label}`}
+            onClick={() => void state.onRemove(address)}
+          >
+            <Icon name="delete" />
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+export function ShippingAddressPage(props: ShippingAddressPageProps) {
+  const state = useScreenState(_ShippingAddressPageState, props);
+  const { width, height } = useDisplaySize();
+  return (
+    <>
+      <TopBar title={state.t('Shipping Address', '收件地址').toUpperCase()} />
+      <Pending result={state.shippingAddressList}>
+        {(addresses) => (
+          <PullToRefresh
+            onRefresh={() => state.onRefresh()}
+            canRefresh={() => state.canRefresh}
+            style={{ flex: '1 1 auto', minHeight: 0 }}
+          >
+            <div
+              style={{
+                padding: `${0.015 * height}px ${0.04 * width}px`,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 0.012 * height,
+              }}
+            >
+              <CreateAddressTile onTap={() => state.openForm(newAddress(), false)} />
+              {addresses.map((address) => (
+                <_mShippingAddress key={address.id} state={state} address={address} />
+              ))}
+            </div>
+          </PullToRefresh>
+        )}
+      </Pending>
+    </>
+  );
+}
