@@ -9,8 +9,7 @@ import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import type { LifecycleState } from './platform/lifecycle';
-import { NotificationPage, ProductCatalogPage, ProfilePage, SearchPage } from './screens';
-import { CartPage } from './tab_placeholder';
+import { CartPage, NotificationPage, ProductCatalogPage, ProfilePage, SearchPage } from './screens';
 
 export interface HomePageProps {
   /** The tab shown first: 0 catalogue, 1 cart, 2 notifications, 3 profile. */
