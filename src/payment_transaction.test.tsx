@@ -1,0 +1,134 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PaymentTransactionPage, _PaymentTransactionPageState } from './payment_transaction';
+import { answer, type TestPlatform } from './platform/doubles';
+import type { HttpRequest } from './platform/http';
+import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+import {
+  collectFailures,
+  flush,
+  mount,
+  ok,
+  sent,
+  serve,
+  shown,
+  signInPlatform,
+  stack,
+} from './test/kit';
+import { paymentJson } from './test/orders';
+
+let p: TestPlatform;
+let t: TestContext;
+
+const all = [paymentJson('PAY-1', 'approved'), paymentJson('PAY-2', 'pending')];
+
+function servePayments(first: unknown[] = all, filtered: unknown[] = [all[1]]) {
+  serve(p, {
+    '/api/scope': (req: HttpRequest) =>
+      new URL(req.url).searchParams.get('s') === 'payments'
+        ? ok({ payments: filtered })
+        : ok({ payments: first, payment_statuses: ['pending', 'approved'] }),
+  });
+}
+
+async function open() {
+  const state = mount(new _PaymentTransactionPageState({}, t.ctx));
+  await flush();
+  return state;
+}
+
+const codes = (list: { code: string }[]) => list.map((x) => x.code);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = signInPlatform();
+  t = makeTestContext();
+  servePayments();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('_PaymentTransactionPageState', () => {
+  it('loads payments and statuses; the filter opens with the payment section only', async () => {
+    const state = await open();
+    expect(sent(p.http.last).params[0]).toEqual(['s', 'payment_statuses,payments']);
+    expect(codes(state.shownPayments)).toEqual(['PAY-1', 'PAY-2']);
+    expect(state.shownPayments).toBe(state.allPayments);
+    state.openFilter();
+    expect(stack(t.navigator)[1].props).toMatchObject({
+      orderStatuses: [],
+      invoiceStatuses: [],
+      paymentStatuses: ['ALL', 'PENDING', 'APPROVED'],
+    });
+    expect(t.navigator.entries()[1].transition).toBe('none');
+  });
+
+  it.each([
+    ['a chip', 'PENDING', false, 'pending'],
+    ['ALL', 'ALL', false, ''],
+    ['CLEAR FILTER', 'PENDING', true, ''],
+  ])(
+    '%s sends "status" %s lower-cased as "%s" and lists each payment once',
+    async (_, chip, reset, status) => {
+      const state = await open();
+      state.openFilter();
+      state.filterOrder('', '', chip, 0, 0, 1, reset);
+      await flush();
+      expect(stack(t.navigator).map((e) => e.name)).toEqual(['div']);
+      expect(sent(p.http.last).params).toEqual([
+        ['s', 'payments'],
+        ['status', status],
+        ['locale', 'en'],
+      ]);
+      expect(codes(state.shownPayments)).toEqual(['PAY-2']);
+      expect(codes(state.allPayments)).toEqual(['PAY-1', 'PAY-2']);
+      expect(state.paymentStatusIndex).toBe(1);
+    },
+  );
+
+  it('a failed filtered fetch leaves the list empty with the loading dialog closed', async () => {
+    const state = await open();
+    const failures = collectFailures(state, 'getPaymentTransactionsAPI');
+    serve(p, { '/api/scope': answer(500, { message: 'down' }) });
+    state.filterOrder('', '', 'PENDING', 0, 0, 1, false);
+    await flush();
+    expect(state.shownPayments).toEqual([]);
+    expect(shown(t.navigator)).toEqual(['div', '500: down']);
+    expect(failures).toHaveLength(1);
+  });
+
+  it('refreshes keep each status once and the chip positions', async () => {
+    const state = await open();
+    state.filterOrder('', '', 'PENDING', 0, 0, 1, false);
+    await flush();
+    await state.refresh();
+    await state.refresh();
+    expect(state.paymentStatuses).toEqual(['ALL', 'PENDING', 'APPROVED']);
+    expect(codes(state.shownPayments)).toEqual(['PAY-1', 'PAY-2']);
+    expect(state.paymentStatusIndex).toBe(1);
+  });
+});
+
+describe('PaymentTransactionPage view', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('shows the cards; VIEW RECEIPT opens the receipt, which its close icon closes', async () => {
+    renderWithApp(<PaymentTransactionPage />);
+    expect(await screen.findByText('Payment ID : PAY-1')).toBeInTheDocument();
+    expect(screen.getByText('APPROVED')).toHaveStyle({ color: 'rgb(74, 128, 48)' });
+    expect(screen.getAllByText('RM 50.00')).toHaveLength(2);
+    fireEvent.click(screen.getAllByRole('button', { name: 'VIEW RECEIPT' })[0]);
+    const dialog = screen.getByRole('dialog', { name: 'Payment ID : PAY-1' });
+    expect(dialog.querySelector('img')).toHaveAttribute('src', 'assets/images/product_default.png');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('without payments shows the first-payment text', async () => {
+    servePayments([]);
+    renderWithApp(<PaymentTransactionPage />);
+    expect(await screen.findByText('Make Your First Payment Today!')).toBeInTheDocument();
+  });
+});
