@@ -1,10 +1,12 @@
-// Draws the pictures packaged with the app into public/assets/images.
+// Draws the pictures packaged with the app into public/assets/images, and the Android launcher
+// icons and launch screen into android/app/src/main/res.
 // Run once by hand (node scripts/make-images.mjs); the results are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 import jpeg from 'jpeg-js';
 
 const OUT = new URL('../public/assets/images/', import.meta.url);
+const ANDROID_RES = new URL('../android/app/src/main/res/', import.meta.url);
 
 const BRAND = [0x1f, 0x5f, 0xad];
 const BRAND_DARK = [0x12, 0x3c, 0x73];
@@ -73,6 +75,14 @@ function paint(cv, shape, colour, opacity = 1) {
         data[i + k] = (colour[k] * cover + data[i + k] * a * (1 - cover)) / outA;
       data[i + 3] = outA;
     }
+}
+
+// Keeps the picture only inside the shape (antialiased edge).
+function clip(cv, shape) {
+  const { width, height, data } = cv;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++)
+      data[(y * width + x) * 4 + 3] *= Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)));
 }
 
 function bytes(cv) {
@@ -255,6 +265,36 @@ function touchIcon() {
   return png(cv);
 }
 
+// Launcher icons of Android before 8: the mark on the brand gradient, square with round corners
+// and round. From 8 on, the adaptive icon: the mark alone on the brand colour, inside the 66 of
+// 108 units that every launcher mask keeps.
+function launcherIcon(size, round) {
+  const cv = canvas(size, size, brandGradient);
+  paint(cv, logoMark(size / 2, size / 2, size * 0.3), WHITE);
+  const h = size / 2 - size / 48;
+  clip(cv, round ? circle(size / 2, size / 2, h) : roundBox(size / 2, size / 2, h, h, size * 0.18));
+  return png(cv);
+}
+
+function adaptiveForeground(size) {
+  const cv = canvas(size, size, () => [...WHITE, 0]);
+  paint(cv, logoMark(size / 2, size / 2, (size * 24) / 108), WHITE);
+  return png(cv);
+}
+
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const androidFiles = {
+  // drawn at its own size: no density scaling of a full-screen picture
+  'drawable-nodpi/splash.png': splash,
+  ...Object.fromEntries(
+    Object.entries(densities).flatMap(([name, scale]) => [
+      [`mipmap-${name}/ic_launcher.png`, () => launcherIcon(48 * scale, false)],
+      [`mipmap-${name}/ic_launcher_round.png`, () => launcherIcon(48 * scale, true)],
+      [`mipmap-${name}/ic_launcher_foreground.png`, () => adaptiveForeground(108 * scale)],
+    ]),
+  ),
+};
+
 mkdirSync(OUT, { recursive: true });
 const files = {
   'bg_logo.png': bgLogo,
@@ -270,3 +310,9 @@ for (const [name, draw] of Object.entries(files)) {
   writeFileSync(new URL(name, OUT), data);
   console.log(`${name}: ${data.length} bytes`);
 }
+for (const [name, draw] of Object.entries(androidFiles)) {
+  const file = new URL(name, ANDROID_RES);
+  mkdirSync(new URL('.', file), { recursive: true });
+  writeFileSync(file, draw());
+}
+console.log(`${Object.keys(androidFiles).length} Android pictures`);

@@ -1,10 +1,9 @@
-import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
 import type { OrientationLock } from './orientation';
 
+// Android: the main activity is declared sensorPortrait (portrait up and down) in the manifest. Nothing
+// is asked at run time: the orientation plugin's "portrait" would narrow that to portrait up.
 export class NativeOrientationLock implements OrientationLock {
-  lockPortrait(): Promise<void> {
-    return OrientationPlugin.lock({ orientation: 'portrait' });
-  }
+  async lockPortrait(): Promise<void> {}
 }
 
 // Browsers lock only in full screen, if at all; an unlocked page is no failure.
