@@ -255,21 +255,26 @@ function GroupSection({ state, group }: { state: _ProductCatalogPageState; group
           scrollbarWidth: 'none',
         }}
       >
-        {products.map((product, i) => _mProductListItem(state, product, i))}
+        {products.map((product, i) => _mProductListItem(state, product, i, 0.42 * width))}
         {arrows && <ArrowButton size={48} label={`${group.name} ⇢`} onTap={open} />}
       </div>
     </section>
   );
 }
 
-function _mProductListItem(state: _ProductCatalogPageState, product: Product, key: number) {
+function _mProductListItem(
+  state: _ProductCatalogPageState,
+  product: Product,
+  key: number,
+  width: number,
+) {
   return (
     <ProductCard
       key={key}
       product={product}
       nameOverflow="ellipsis"
       onTap={(p) => state.openProduct(p)}
-      style={{ flex: 'none', width: '42%', height: '100%' }}
+      style={{ flex: 'none', width, height: '100%' }}
     />
   );
 }

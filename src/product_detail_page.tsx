@@ -330,8 +330,9 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
               aria-pressed={state.isFavourite}
               className="icon-button"
               onClick={() => state.onHeartTapped()}
+              style={{ color: state.isFavourite ? colors.red : colors.silver }}
             >
-              <Icon name="favorite" color={state.isFavourite ? colors.red : colors.lightGrey} />
+              <Icon name="favorite" />
             </button>
           </div>
           <div style={{ color: colors.blue, fontWeight: 700, fontSize: 0.021 * height }}>
