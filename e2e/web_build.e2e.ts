@@ -20,9 +20,11 @@ test('the app works under its content security policy, and an injected inline sc
   const violations = () =>
     page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 
-  const document = page.waitForResponse((r) => r.request().resourceType() === 'document');
+  const documentResponse = page.waitForResponse((r) => r.request().resourceType() === 'document');
   await signInToShell(page, request);
-  expect((await document).headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect((await documentResponse).headers()['content-security-policy']).toContain(
+    "frame-ancestors 'none'",
+  );
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
     /script-src 'self';.*connect-src https:\/\/localhost:\d+;/,
