@@ -17,7 +17,7 @@ const loading = (page: Page) => page.getByRole('progressbar').first();
 
 const param = (r: LoggedRequest, name: string) => r.query.find(([k]) => k === name)?.[1];
 
-async function productRequests(page: Page, request: Parameters<typeof requestsTo>[0]) {
+async function productRequests(request: Parameters<typeof requestsTo>[0]) {
   return (await requestsTo(request, '/api/scope')).filter((r) => param(r, 's') === 'products');
 }
 
@@ -94,8 +94,8 @@ test('a group arrow opens the group screen, which pages to its end and starts ag
   await expect(page.locator('.top-bar-title').last()).toHaveText('Best Sellers');
   await expect(gridCards(page)).toHaveCount(10);
   await shot(page, 'group');
-  const pages = async () => (await productRequests(page, request)).map((r) => param(r, 'page'));
-  expect((await productRequests(page, request))[0].query).toEqual([
+  const pages = async () => (await productRequests(request)).map((r) => param(r, 'page'));
+  expect((await productRequests(request))[0].query).toEqual([
     ['s', 'products'],
     ['search', ''],
     ['page', '1'],
@@ -133,8 +133,8 @@ test('a category search sends the text without its blanks, from page 1', async (
   const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill('  tea ');
   await field.press('Enter');
-  await expect.poll(async () => (await productRequests(page, request)).length).toBe(2);
-  const [, submitted] = await productRequests(page, request);
+  await expect.poll(async () => (await productRequests(request)).length).toBe(2);
+  const [, submitted] = await productRequests(request);
   expect(submitted.query).toEqual([
     ['s', 'products'],
     ['search', 'tea'],
@@ -157,11 +157,11 @@ test('the search screen opens with the keyboard up and asks nothing until a subm
   const field = page.getByRole('searchbox', { name: 'Search' });
   await expect(field).toBeFocused();
   await page.waitForTimeout(300);
-  expect(await productRequests(page, request)).toHaveLength(0);
+  expect(await productRequests(request)).toHaveLength(0);
   await field.fill('juice');
   await field.press('Enter');
   await expect(gridCards(page).first()).toBeVisible();
-  const [sent] = await productRequests(page, request);
+  const [sent] = await productRequests(request);
   expect(sent.query).toEqual([
     ['s', 'products'],
     ['search', 'juice'],
