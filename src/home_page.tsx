@@ -153,7 +153,7 @@ export function HomePage(props: HomePageProps) {
         {/* A new key at each change of tab makes the tab start afresh, with its first requests. */}
         <div
           key={state.tabIndex}
-          style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}
+          style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
           {/* A tab still loading keeps the shell's bars on the screen. */}
           <Suspense fallback={<CentredBusyIndicator />}>{state.children[state.tabIndex]}</Suspense>

@@ -1,0 +1,176 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { requestsTo, signInToShell, standIn, type LoggedRequest } from './helpers';
+
+interface CartLineJson {
+  id: number;
+  item: { qty: number; cart_max_qty: number; code: string; name: string; price: string };
+}
+
+const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
+const lines = (page: Page) => cart(page).getByTestId('cart-line');
+const line = (page: Page, name: string) => lines(page).filter({ hasText: name });
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/cart-${name}.png` });
+const query = (r: LoggedRequest) => r.query;
+const sum = (page: Page, label: string) =>
+  cart(page)
+    .locator('div', { has: page.getByText(label, { exact: true }) })
+    .last();
+
+/** Opens the cart tab and gives the lines as the host sent them. */
+async function openCart(page: Page): Promise<CartLineJson[]> {
+  const answer = page.waitForResponse(
+    (r) => r.url().includes('/api/scope') && r.url().includes('s=cart'),
+  );
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  const body = (await (await answer).json()) as { data: { cart: { items: CartLineJson[] } } };
+  await expect(lines(page).first()).toBeVisible();
+  return body.data.cart.items;
+}
+
+const adds = (request: APIRequestContext) => requestsTo(request, '/api/cart/items/add');
+const removes = (request: APIRequestContext) => requestsTo(request, '/api/cart/items/remove');
+
+const money = (n: number) => 'RM' + n.toFixed(2).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+
+test.beforeEach(async ({ page, request }) => {
+  await standIn.reset(request);
+  await signInToShell(page, request);
+});
+
+test('select-all and the row check boxes set the count and the three sums', async ({ page }) => {
+  const items = await openCart(page);
+  const count = cart(page).getByTestId('cart-count');
+  await expect(count).toHaveText(`0 / ${items.length}`);
+  await expect(sum(page, 'Price')).toContainText('RM0.00');
+  const checkOut = cart(page).getByRole('button', { name: 'CHECK OUT' });
+  await expect(checkOut).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'tab');
+
+  await cart(page).getByRole('checkbox', { name: 'Select all' }).check();
+  await expect(count).toHaveText(`${items.length} / ${items.length}`);
+  const all = items.reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
+  const discText = await cart(page)
+    .getByText(/^Discount \(/)
+    .textContent();
+  const rate = Number(/\(([\d.]+)%\)/.exec(discText ?? '')?.[1]);
+  await expect(sum(page, 'Price')).toContainText(money(all));
+  await expect(sum(page, 'Total Price')).toContainText(money(all - (all / 100) * rate));
+  await expect(checkOut).toHaveAttribute('aria-disabled', 'false');
+  await shot(page, 'all-selected');
+
+  const first = items[0];
+  await line(page, first.item.name).getByRole('checkbox').uncheck();
+  await expect(count).toHaveText(`${items.length - 1} / ${items.length}`);
+  await expect(cart(page).getByRole('checkbox', { name: 'Select all' })).not.toBeChecked();
+  const rest = all - Number(first.item.price) * first.item.qty;
+  await expect(sum(page, 'Price')).toContainText(money(rest));
+  await expect(sum(page, /^Discount \(/)).toContainText(money((rest / 100) * rate));
+});
+
+test('three plus taps send one request with the final quantity; a refusal puts the line back', async ({
+  page,
+  request,
+}) => {
+  const items = await openCart(page);
+  const first = items.find((l) => l.item.cart_max_qty - l.item.qty >= 6)!;
+  const row = line(page, first.item.name);
+  const field = row.getByRole('textbox');
+  for (let i = 0; i < 3; i++) await row.getByRole('button', { name: '+' }).click();
+  await expect(field).toHaveValue(String(first.item.qty + 3));
+  await expect.poll(async () => (await adds(request)).length, { timeout: 3000 }).toBe(1);
+  expect((await adds(request)).map(query)).toEqual([
+    [
+      ['item_code', first.item.code],
+      ['qty', String(first.item.qty + 3)],
+      ['type', '1'],
+      ['locale', 'en'],
+    ],
+  ]);
+
+  await standIn.script(request, '/api/cart/items/add', {
+    status: 422,
+    body: { message: 'Not that many', status: 'error', data: '' },
+  });
+  for (let i = 0; i < 3; i++) await row.getByRole('button', { name: '+' }).click();
+  await expect(page.getByRole('dialog', { name: '422: Not that many' })).toBeVisible();
+  await expect(field).toHaveValue(String(first.item.qty + 3));
+  expect(await adds(request)).toHaveLength(2);
+});
+
+test('a typed quantity above the maximum shows the notice, then sends the maximum once', async ({
+  page,
+  request,
+}) => {
+  const items = await openCart(page);
+  const limited = items.find((l) => !l.item.name.includes('Coffee') && l.item.cart_max_qty < 999)!;
+  const field = line(page, limited.item.name).getByRole('textbox');
+  await field.fill('9999');
+  await field.press('Enter');
+  await expect(field).toHaveValue(String(limited.item.cart_max_qty));
+  const notice = page.getByRole('dialog', { name: 'Maximum Stock Quantity Reached' });
+  await expect(notice).toBeVisible();
+  await shot(page, 'maximum');
+  await page.waitForTimeout(2500);
+  expect(await adds(request)).toHaveLength(0);
+  await expect.poll(async () => (await adds(request)).length, { timeout: 3000 }).toBe(1);
+  expect((await adds(request))[0].query[1]).toEqual(['qty', String(limited.item.cart_max_qty)]);
+  await expect(notice).toBeHidden();
+});
+
+test('minus at 1 and Yes removes the line; the badge follows the returned count', async ({
+  page,
+  request,
+}) => {
+  const items = await openCart(page);
+  const single = items.find((l) => l.item.qty === 1)!;
+  await line(page, single.item.name).getByRole('button', { name: '−' }).click();
+  const question = page.getByRole('dialog', { name: 'Do you want to remove this product?' });
+  await expect(question).toBeVisible();
+  await shot(page, 'remove-question');
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(line(page, single.item.name)).toHaveCount(0);
+  expect((await removes(request)).map(query)).toEqual([
+    [
+      ['cart_ids', String(single.id)],
+      ['locale', 'en'],
+    ],
+  ]);
+  await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
+  await expect(cart(page).getByTestId('cart-count')).toHaveText(`0 / ${items.length - 1}`);
+});
+
+test('bulk delete sends the selected ids in cart order', async ({ page, request }) => {
+  const items = await openCart(page);
+  const [a, , c] = items;
+  await line(page, c.item.name).getByRole('checkbox').check();
+  await line(page, a.item.name).getByRole('checkbox').check();
+  await cart(page).getByRole('button', { name: 'Delete selected' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(lines(page)).toHaveCount(items.filter((l) => !isOOS(l)).length - 2);
+  expect((await removes(request))[0].query[0]).toEqual(['cart_ids', `${a.id},${c.id}`]);
+  await expect(sum(page, 'Price')).toContainText('RM0.00');
+});
+
+const isOOS = (l: CartLineJson) => l.item.name.includes('Coffee');
+
+test('an out-of-stock row goes through its swipe action', async ({ page, request }) => {
+  const items = await openCart(page);
+  const oos = cart(page).getByTestId('oos-line');
+  await expect(oos).toHaveCount(1);
+  const box = (await oos.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 20, y, { steps: 8 });
+  await page.mouse.up();
+  const remove = cart(page).getByRole('button', { name: 'Remove' });
+  await expect(remove).toBeVisible();
+  await shot(page, 'swiped');
+  await remove.click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(oos).toHaveCount(0);
+  await expect(cart(page).getByText('Out Of Stock')).toHaveCount(0);
+  await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
+  expect(await removes(request)).toHaveLength(1);
+});
