@@ -31,10 +31,11 @@ export function cssDeclarations(style: CSSProperties): Array<[string, string]> {
  * javascript: address; tables and pictures stay. Each element named in styles takes its style.
  */
 export function sanitizeHtml(html: string, styles: ElementStyles = {}): string {
-  const fragment: DocumentFragment = DOMPurify.sanitize(html, {
+  const fragment: DocumentFragment | null = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['form', 'input', 'button', 'select', 'option', 'textarea', 'style'],
   });
+  if (!fragment) return '';
   for (const [tag, style] of Object.entries(styles)) {
     if (tag === 'body') continue;
     const declarations = cssDeclarations(style);
