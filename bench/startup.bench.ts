@@ -34,11 +34,21 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Wait for the paint through the browser's own lifecycle events, not by polling in the page:
+    // the test driver's in-page helper costs tens of milliseconds of main thread at this slowdown
+    // and would land in the middle of the app's start-up (after the load event, before its paint).
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise<void>((resolve) => {
+      cdp.on('Page.lifecycleEvent', (event) => {
+        if (event.name === 'firstContentfulPaint') resolve();
+      });
+    });
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    await painted;
+    return await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
     );
-    return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
   }

@@ -8,7 +8,7 @@ import { LoadingScreen } from './loading_screen';
 import { LoginPage } from './screens';
 import { MyApp } from './myApp';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
-import { PreLoginPage } from './screens';
+import { prefetchScreens, PreLoginPage } from './screens';
 import { screenContext } from './test/harness';
 
 function LanguageProbe() {
@@ -30,6 +30,9 @@ let p: TestPlatform;
 let navigator: AppNavigator;
 
 afterEach(() => vi.restoreAllMocks());
+// The root fetches the screens' chunks once the splash is drawn, which may be late in a test:
+// let those imports end before the environment goes.
+afterAll(() => prefetchScreens());
 
 beforeEach(() => {
   p = createTestPlatform();

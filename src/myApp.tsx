@@ -65,10 +65,18 @@ export function MyApp(props: MyAppProps) {
 function MyAppView({ state, ...props }: MyAppProps & { state: MyAppState }) {
   const locale = useSyncExternalStore(state.subscribe, () => state.locale);
   useEffect(() => state.initState(), [state]);
-  // After the first drawing, so the splash never waits on the other screens' chunks.
+  // Once the splash is drawn: it opens from an effect, so the first drawing is an empty frame, and
+  // fetching the chunks (tens of milliseconds on a slow phone) before the next one held its paint.
   useEffect(() => {
-    const id = setTimeout(() => void prefetchScreens(), 0);
-    return () => clearTimeout(id);
+    let id: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    afterNextFrame(() => {
+      if (!ended) id = setTimeout(() => void prefetchScreens(), 0);
+    });
+    return () => {
+      ended = true;
+      clearTimeout(id);
+    };
   }, []);
 
   useEffect(() => {
