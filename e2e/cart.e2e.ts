@@ -9,7 +9,11 @@ interface CartLineJson {
 const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
 const lines = (page: Page) => cart(page).getByTestId('cart-line');
 const line = (page: Page, name: string) => lines(page).filter({ hasText: name });
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/cart-${name}.png` });
+/** A screenshot once the transitions have settled. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/cart-${name}.png` });
+}
 const query = (r: LoggedRequest) => r.query;
 const sum = (page: Page, label: string) =>
   cart(page)

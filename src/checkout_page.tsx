@@ -188,7 +188,7 @@ function CheckOutBody({ state }: { state: _CheckOutPageState }) {
   return (
     <>
       <div
-        data-testid="address-card"
+        data-testid="checkout-address"
         style={{
           flex: 'none',
           padding: pad,

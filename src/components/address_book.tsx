@@ -120,7 +120,7 @@ export function AddressCard(props: {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 32 }}>
-        <span style={{ flex: '1 1 auto', fontWeight: 700, ...oneLine }}>{a.label}</span>
+        <span style={{ flex: '1 1 auto', ...oneLine }}>{a.label}</span>
         {a.isDefault && <span style={{ color: colors.red }}>{t('Default', '默认')}</span>}
         {props.actions}
       </div>

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { requestsTo, signInToShell, standIn } from './helpers';
+
+const title = (page: Page) => page.locator('.top-bar-title').last();
+/** A screenshot once the transitions have settled. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/checkout-${name}.png` });
+}
+const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
+const addressCard = (page: Page) => page.getByTestId('address-card');
+
+test.beforeEach(async ({ page, request }) => {
+  await standIn.reset(request);
+  await signInToShell(page, request);
+});
+
+test('checkout to the default address, another picked, PLACE ORDER, OKAY to the catalogue with no way back', async ({
+  page,
+  request,
+}) => {
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  const lines = cart(page).getByTestId('cart-line');
+  await expect(lines.first()).toBeVisible();
+  await lines.nth(2).getByRole('checkbox').check();
+  await lines.nth(0).getByRole('checkbox').check();
+  const ids = (await requestsTo(request, '/api/scope')).length;
+  expect(ids).toBeGreaterThan(0);
+  await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(title(page)).toHaveText('CHECKOUT');
+  const card = page.getByTestId('checkout-address');
+  await expect(card).toContainText('Shop');
+  await expect(card).toContainText(
+    'No. 12, Jalan Bunga Raya, Taman Sri Muda, Shah Alam, 40400 Selangor, Malaysia',
+  );
+  await expect(page.getByTestId('checkout-line')).toHaveCount(2);
+  await shot(page, 'screen');
+
+  await card.getByRole('button', { name: 'Change address' }).click();
+  await expect(title(page)).toHaveText('SELECT SHIPPING ADDRESS');
+  await expect(page.getByTestId('address-card')).toHaveCount(2);
+  await shot(page, 'picker');
+  await page.getByTestId('address-card').filter({ hasText: 'Store room' }).click();
+  await expect(title(page)).toHaveText('CHECKOUT');
+  await expect(card).toContainText('Store room');
+
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  const order = page.getByRole('dialog').filter({ hasText: 'has been placed' });
+  await expect(order).toBeVisible();
+  await shot(page, 'placed');
+  const [placed] = await requestsTo(request, '/api/place-order');
+  const cartAnswer = (await requestsTo(request, '/api/scope')).find((r) =>
+    r.query.some(([k, v]) => k === 's' && v === 'cart'),
+  );
+  expect(cartAnswer).toBeTruthy();
+  expect(placed.method).toBe('POST');
+  expect(placed.query.map(([k]) => k)).toEqual(['cart_ids', 'user_address_id', 'locale']);
+  expect(placed.query[1]).toEqual(['user_address_id', '2']);
+  await expect(page.getByTestId('cart-badge')).toHaveText('3');
+
+  await order.getByRole('button', { name: 'OKAY' }).click();
+  await expect(title(page)).toHaveText('PRODUCT CATALOG');
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.goBack().catch(() => {});
+  await expect(page.getByText('CHECKOUT')).toHaveCount(0);
+});
+
+test('an address created and edited through the form, with the default rule', async ({
+  page,
+  request,
+}) => {
+  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  await page.getByRole('button', { name: 'Shipping Address', exact: true }).click();
+  await expect(title(page)).toHaveText('SHIPPING ADDRESS');
+  await expect(addressCard(page)).toHaveCount(2);
+  await shot(page, 'book');
+
+  await page.getByRole('button', { name: 'CREATE NEW ADDRESS' }).click();
+  await expect(title(page)).toHaveText('CREATE ADDRESS');
+  await page.getByLabel('Label').fill('  Depot  ');
+  await page.getByLabel('Receiver Name').fill('Tan Mei');
+  await page.getByLabel('Mobile Number').fill('60a12+3 45');
+  await expect(page.getByLabel('Mobile Number')).toHaveValue('6012345');
+  await page.getByLabel('Address 1').fill('Jalan Satu');
+  await page.getByLabel('City').fill('Ipoh');
+  await page.getByLabel('Postcode').fill('30000');
+  await shot(page, 'form');
+  await page.getByRole('button', { name: 'SAVE ADDRESS' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(title(page)).toHaveText('SHIPPING ADDRESS', { timeout: 4000 });
+  await expect(addressCard(page)).toHaveCount(3);
+  const [added] = await requestsTo(request, '/api/user/address/add');
+  expect(added.query.map(([k]) => k)).toEqual([
+    'type',
+    'label',
+    'name',
+    'unit',
+    'address1',
+    'address2',
+    'city',
+    'state',
+    'post_code',
+    'country',
+    'phone_number',
+    'default',
+    'locale',
+  ]);
+  expect(added.query[1]).toEqual(['label', 'Depot']);
+  expect(added.query[11]).toEqual(['default', '0']);
+
+  // The default address cannot be unmarked in its form.
+  await addressCard(page)
+    .filter({ hasText: 'Default' })
+    .getByRole('button', { name: /^Edit/ })
+    .click();
+  await expect(page.getByRole('switch', { name: 'Default' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('switch', { name: 'Default' }).click();
+  await expect(
+    page.getByRole('dialog', {
+      name: 'The default address cannot be unselected. Please set another address as default address instead.',
+    }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('switch', { name: 'Default' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await addressCard(page)
+    .filter({ hasText: 'Depot' })
+    .getByRole('button', { name: /^Edit/ })
+    .click();
+  await page.getByLabel('City').fill('Taiping');
+  await page.getByRole('switch', { name: 'Default' }).click();
+  await page.getByRole('button', { name: 'SAVE ADDRESS' }).click();
+  await expect(title(page)).toHaveText('SHIPPING ADDRESS', { timeout: 4000 });
+  const [updated] = await requestsTo(request, '/api/user/address/update');
+  expect(updated.query.map(([k]) => k).slice(-3)).toEqual(['default', 'id', 'locale']);
+  expect(updated.query[6]).toEqual(['city', 'Taiping']);
+  expect(updated.query[11]).toEqual(['default', '1']);
+  await expect(addressCard(page).filter({ hasText: 'Depot' })).toContainText('Default');
+  await shot(page, 'book-after');
+});
