@@ -124,4 +124,13 @@ export async function signInToShell(
   if (clock) await pastSplash(page, login);
   await signIn(page, demoCustomer.username, demoCustomer.password);
   await expect(page.locator('.top-bar-title')).toHaveText('PRODUCT CATALOG', { timeout: 6000 });
+  await catalogueLoaded(page);
+}
+
+/**
+ * The catalogue tab has its answer on the screen, so a script set up now is not taken by its
+ * request.
+ */
+export async function catalogueLoaded(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'CATEGORY', exact: true })).toBeVisible();
 }

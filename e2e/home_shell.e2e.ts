@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { pastSplash, requestsTo, signInToShell, standIn } from './helpers';
+import { catalogueLoaded, pastSplash, requestsTo, signInToShell, standIn } from './helpers';
 
 const cartBadge = (page: Page) => page.getByTestId('cart-badge');
 const notificationDot = (page: Page) => page.getByTestId('notification-dot');
@@ -31,14 +31,17 @@ test('a signed-in restart opens the shell three seconds after the user data, wit
 
   await scriptCounts(request, 7, 2);
   await page.reload();
-  await expect.poll(() => requestsTo(request, '/api/scope'), { intervals: [50] }).toHaveLength(1);
+  // The catalogue tab's own loads are left out.
+  const userLoads = async () =>
+    (await requestsTo(request, '/api/scope')).filter((r) => r.query[0][1] === 'user');
+  await expect.poll(userLoads, { intervals: [50] }).toHaveLength(1);
   const answeredAt = Date.now();
   await expect(title(page)).toHaveText('PRODUCT CATALOG', { timeout: 6000 });
   const waited = Date.now() - answeredAt;
   expect(waited).toBeGreaterThanOrEqual(2500);
   expect(waited).toBeLessThan(5000);
 
-  const [userData] = await requestsTo(request, '/api/scope');
+  const [userData] = await userLoads();
   expect(userData.query).toEqual([
     ['s', 'user'],
     ['locale', 'en'],
@@ -64,6 +67,7 @@ test.describe('the home shell', () => {
     await scriptCounts(request, cart, notes);
     await page.reload();
     await pastSplash(page, title(page));
+    await catalogueLoaded(page);
   }
 
   const counts = [

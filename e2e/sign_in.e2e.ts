@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addVirtualAuthenticator,
   appVersion,
+  catalogueLoaded,
   demoCustomer,
   requestsTo,
   signIn,
@@ -94,6 +95,7 @@ test('a signed-out customer with quick access comes back through the pre-login s
   await signIn(page, demoCustomer.username, demoCustomer.password);
   await page.getByRole('button', { name: 'ACTIVATE' }).click();
   await expect(homeTitle(page)).toBeVisible();
+  await catalogueLoaded(page);
 
   // The session ends on the server: the user data at the next start answers 401.
   await standIn.script(request, '/api/scope', {
