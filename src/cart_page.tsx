@@ -306,7 +306,8 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       return;
     }
     const line = this.lineStates.get(item.id);
-    if (!line) return;
+    // A field taken away with the tab commits nothing.
+    if (!line || !this.mounted) return;
     this.setState(() => {
       this.isQtyFieldFocused = false;
       this.isUpdating = true;
