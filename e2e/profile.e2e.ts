@@ -4,7 +4,11 @@ import { demoCustomer, requestsTo, signInToShell, standIn, type LoggedRequest } 
 const title = (page: Page) => page.locator('.top-bar-title').last();
 const profile = (page: Page) => page.getByRole('region', { name: 'Profile' });
 const rows = (page: Page) => profile(page).getByRole('listitem');
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/profile-${name}.png` });
+/** A screenshot once the slide or the dialog's fade has ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `/tmp/profile-${name}.png` });
+}
 
 /** The query of a logged request as an object (its last value per name). */
 const query = (r: LoggedRequest) => Object.fromEntries(r.query);
