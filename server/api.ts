@@ -296,16 +296,12 @@ function favourite(add: boolean) {
     const id = wholeNumber(call, 'product_id', call.params.need('product_id'), 1);
     if (!productById.has(id))
       throw new ApiError(404, say(call, 'Product not found.', '找不到产品。'));
+    // A repeated add or remove changes nothing and is answered as done: the app sends the heart's
+    // last state after a burst of taps, which may be the state the server already holds.
     const list = call.customer.favourites;
-    if (list.includes(id) === add) {
-      throw new ApiError(
-        400,
-        add
-          ? say(call, 'Already in your favourites.', '已在您的收藏中。')
-          : say(call, 'Not in your favourites.', '不在您的收藏中。'),
-      );
+    if (list.includes(id) !== add) {
+      call.customer.favourites = add ? [...list, id] : list.filter((x) => x !== id);
     }
-    call.customer.favourites = add ? [...list, id] : list.filter((x) => x !== id);
     return {
       message: add
         ? say(call, 'Added to favourites.', '已加入收藏。')

@@ -409,9 +409,15 @@ describe('customer writes', () => {
       200,
     );
     expect(await hearts()).toEqual({ listed: [1], heart: true });
-    expect(
-      (await post(token, '/api/user/favourite_product/remove', { product_id: '1' })).status,
-    ).toBe(200);
+    expect((await post(token, '/api/user/favourite_product/add', { product_id: '1' })).status).toBe(
+      200,
+    );
+    expect(await hearts()).toEqual({ listed: [1], heart: true });
+    for (let i = 0; i < 2; i++) {
+      expect(
+        (await post(token, '/api/user/favourite_product/remove', { product_id: '1' })).status,
+      ).toBe(200);
+    }
     expect(await hearts()).toEqual({ listed: [], heart: false });
   });
 
