@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.ts';
+import { buildDefaults } from './src/build_defaults.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8'));
 const capacitor = JSON.parse(
@@ -20,8 +21,7 @@ const renderer = [
 ];
 
 export default defineConfig({
-  // the default API host is src/config.ts's
-  plugins: [contentSecurityPolicyMeta('localhost:8443')],
+  plugins: [contentSecurityPolicyMeta(buildDefaults.VITE_API_DOMAIN)],
   envPrefix: 'VITE_',
   base: './',
   resolve: { alias: renderer },

@@ -1,8 +1,8 @@
+import { buildDefaults } from './build_defaults';
 import type { CloudOptions } from './platform/crash';
 import type { PackageDetails } from './platform/device_info';
 
 // Build settings, read from the environment when the bundle is built (see README).
-// The defaults are development values only; production builds set every VITE_ variable.
 // Each is read by its own name: Vite writes the whole import.meta.env, every VITE_ variable of the
 // build machine, into the bundle wherever it is taken as one object.
 
@@ -13,21 +13,21 @@ declare const __APP_BUILD_NUMBER__: string;
 export const appTitle = 'Pellora';
 
 /** The API host: a host name, optionally with ":port"; no scheme, no path. */
-export const apiDomain: string = import.meta.env.VITE_API_DOMAIN || 'localhost:8443';
+export const apiDomain: string = import.meta.env.VITE_API_DOMAIN || buildDefaults.VITE_API_DOMAIN;
 
 /** The push service's application identifier (a 36-character UUID). */
-export const pushAppId: string =
-  import.meta.env.VITE_PUSH_APP_ID || '5f1d9a3e-7c2b-4e8a-9b61-0c4d2e7f8a90';
+export const pushAppId: string = import.meta.env.VITE_PUSH_APP_ID || buildDefaults.VITE_PUSH_APP_ID;
 
 /** The name the cloud app is initialised under. */
 export const cloudAppName = 'pellora-staging';
 
 export const cloudOptions: CloudOptions = {
-  apiKey: import.meta.env.VITE_CLOUD_API_KEY || 'dev-api-key',
-  appId: import.meta.env.VITE_CLOUD_APP_ID || '1:000000000000:android:0000000000000000',
-  messagingSenderId: import.meta.env.VITE_CLOUD_SENDER_ID || '000000000000',
-  projectId: import.meta.env.VITE_CLOUD_PROJECT_ID || 'pellora-dev',
-  storageBucket: import.meta.env.VITE_CLOUD_STORAGE_BUCKET || 'pellora-dev-bucket',
+  apiKey: import.meta.env.VITE_CLOUD_API_KEY || buildDefaults.VITE_CLOUD_API_KEY,
+  appId: import.meta.env.VITE_CLOUD_APP_ID || buildDefaults.VITE_CLOUD_APP_ID,
+  messagingSenderId: import.meta.env.VITE_CLOUD_SENDER_ID || buildDefaults.VITE_CLOUD_SENDER_ID,
+  projectId: import.meta.env.VITE_CLOUD_PROJECT_ID || buildDefaults.VITE_CLOUD_PROJECT_ID,
+  storageBucket:
+    import.meta.env.VITE_CLOUD_STORAGE_BUCKET || buildDefaults.VITE_CLOUD_STORAGE_BUCKET,
 };
 
 /** What the web build reports as its package (Android reads its own). */
