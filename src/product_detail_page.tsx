@@ -12,6 +12,7 @@ import { colors, getTheme } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import type { DialogHandle } from './components/navigator';
+import type { ScreenContext } from './components/screen_context';
 import { ScreenState, type Debounced } from './components/screen_state';
 import { dataInt, dataRecord } from './model/answer_data';
 import { Product, type Sku } from './model/custom_class';
@@ -67,15 +68,20 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
   /** The heart's state as the last tap left it: what the timer asks the server for. */
   private favouriteWanted = false;
 
-  override initState(): void {
-    this.product = this.props.product;
+  constructor(props: ProductDetailPageProps, ctx: ScreenContext) {
+    super(props, ctx);
+    // Taken at once, so the very first frame shows the product.
+    this.product = props.product;
     const start = initialSelection(this.product.skus);
     this.selectedSkuIndex = start.index;
     this.maxQty = start.maxQty;
     this.qtyController = '1';
     this.isFavourite = this.product.userProductFavourite;
-    this.favoriteProduct = this.props.favoriteProduct;
-    this.updateCartTotal = this.props.updateCartTotal;
+    this.favoriteProduct = props.favoriteProduct;
+    this.updateCartTotal = props.updateCartTotal;
+  }
+
+  override initState(): void {
     void this._initLocalData();
   }
 
