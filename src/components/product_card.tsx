@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, useCallback, useRef, type CSSProperties } from 'react';
 import type { Product } from '../model/custom_class';
 import { currency } from '../model/money';
 import { NetworkImage } from './network_image';
@@ -40,7 +40,13 @@ const oneLine: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
-export function ProductCard({ product, nameOverflow, onTap, style }: ProductCardProps) {
+/** Drawn again only when its record, form or size changes, so a grown grid redraws its new cards only. */
+export const ProductCard = memo(function ProductCard({
+  product,
+  nameOverflow,
+  onTap,
+  style,
+}: ProductCardProps) {
   const { height } = useDisplaySize();
   const fontSize = 0.0165 * height;
   const lineHeight = 1.25;
@@ -103,7 +109,7 @@ export function ProductCard({ product, nameOverflow, onTap, style }: ProductCard
       </span>
     </button>
   );
-}
+});
 
 /**
  * Two columns of cards that scroll with the page around them. Each cell is 0.5 of the screen's
@@ -115,6 +121,10 @@ export function ProductGrid(props: {
   onTap: (product: Product) => void;
 }) {
   const { width, height } = useDisplaySize();
+  // One tap handler for the grid's lifetime, so the cards' memo holds across redraws.
+  const latest = useRef(props.onTap);
+  latest.current = props.onTap;
+  const onTap = useCallback((product: Product) => latest.current(product), []);
   const gap = 0.0555 * width;
   const cellWidth = (width - 3 * gap) / 2;
   const cellHeight = cellWidth * ((0.4225 * height) / (0.5 * width));
@@ -131,12 +141,7 @@ export function ProductGrid(props: {
       }}
     >
       {props.products.map((product, i) => (
-        <ProductCard
-          key={i}
-          product={product}
-          nameOverflow={props.nameOverflow}
-          onTap={props.onTap}
-        />
+        <ProductCard key={i} product={product} nameOverflow={props.nameOverflow} onTap={onTap} />
       ))}
     </div>
   );
