@@ -16,11 +16,15 @@ export interface CrashReport {
   at: number;
 }
 
-/** The report of an error, thrown value or not. */
+// An address with a query: the sign-in's password and other parameters travel there.
+const ADDRESS_WITH_QUERY = /\b[a-z][a-z0-9+.-]*:\/\/[^\s?#'"()]*\?[^\s'"()]*/gi;
+
+/** The report of an error, thrown value or not; it never carries a request address with its query. */
 export function crashReport(error: unknown, fatal: boolean): CrashReport {
   const e = error instanceof Error ? error : new Error(String(error));
-  const message = e.toString === Error.prototype.toString ? e.message : e.toString();
-  return { fatal, kind: e.name, message, stack: e.stack ?? '', at: Date.now() };
+  const text = e.toString === Error.prototype.toString ? e.message : e.toString();
+  const clean = (t: string) => t.replace(ADDRESS_WITH_QUERY, '<address>');
+  return { fatal, kind: e.name, message: clean(text), stack: clean(e.stack ?? ''), at: Date.now() };
 }
 
 // Cloud app and crash reporter.
