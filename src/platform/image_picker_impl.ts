@@ -32,7 +32,10 @@ function chooseFile(source: ImageSource): Promise<File | null> {
     input.type = 'file';
     input.accept = 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.hidden = true;
+    // Drawn, though unseen: after choosing through an input that is not rendered, Chromium holds
+    // the picture's scaling back by a second.
+    input.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0;pointer-events:none';
     const done = (file: File | null) => {
       input.remove();
       resolve(file);
