@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { api } from './api/api_controller';
 import { isStatusFailure } from './api/response_check';
 import { FocusNode } from './components/focus_node';
@@ -11,6 +11,7 @@ import { clampLines, OrderTotals } from './components/order_totals';
 import { QuantityField } from './components/quantity_field';
 import { SwipeRow } from './components/swipe_row';
 import type { DialogHandle } from './components/navigator';
+import { Listenable } from './components/listenable';
 import { ScreenState, type Debounced } from './components/screen_state';
 import { colors } from './components/theme';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
@@ -31,8 +32,8 @@ export const QTY_DEBOUNCE_MS = 1000;
 /** How long the maximum notice stands before the maximum is sent. */
 export const MAX_NOTICE_MS = 2000;
 
-/** What the screen keeps for one line; it goes with its line. */
-export class CartLineState {
+/** What the screen keeps for one line; it goes with its line. Its row redraws on its own. */
+export class CartLineState extends Listenable {
   qty: number;
   previousQty: number;
   /** The text of the line's quantity field. */
@@ -49,6 +50,7 @@ export class CartLineState {
   version = 0;
 
   constructor(item: CartItem) {
+    super();
     this.qty = item.item.qty;
     this.previousQty = item.item.qty;
     this.qtyController.text = String(this.qty);
@@ -56,6 +58,12 @@ export class CartLineState {
 
   get timerPending(): boolean {
     return this.qtyTimer?.pending ?? false;
+  }
+
+  /** Redraws the line's row (alone: the list does not redraw for one line). */
+  touch(): void {
+    this.version++;
+    this.setState();
   }
 
   /** Releases the field; the pending timer is cancelled only when the line itself goes. */
@@ -91,6 +99,8 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   isDialogOpen = false;
   isQtyFieldFocused = false;
   isOOSPaneOpen = false;
+  /** Bumped when lines come or go: the list redraws only then, each row on its own. */
+  listVersion = 0;
 
   override initState(): void {
     this.mCart = Cart.empty();
@@ -122,6 +132,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     this.cartTotal = this.mCart.total;
     this.setState(() => {
       for (const item of this.cartItems) this.lineStates.set(item.id, this.makeLineState(item));
+      this.listVersion++;
     });
     return this.mCart;
   }
@@ -174,7 +185,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     const line = this.lineStates.get(item.id);
     if (!line) return;
     line.qtyController.text = String(line.qty);
-    line.version++;
+    line.touch();
   }
 
   onSelectAll(on: boolean): void {
@@ -185,7 +196,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
         item.isSelected = on;
         line.counted = on ? decimal(item.item.price) * line.qty : 0;
         subtotal += line.counted;
-        line.version++;
+        line.touch();
       }
       this.isSelectAll = on;
       this.selectedCount = on ? this.cartItems.length : 0;
@@ -199,7 +210,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     this.setState(() => {
       const line = this.line(item);
       item.isSelected = on;
-      line.version++;
+      line.touch();
       if (on) {
         line.counted = this.shareOf(item);
         this.selectedCount++;
@@ -271,7 +282,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     let next = text.startsWith('0') ? text.slice(1) : text;
     if (next === '') next = '0';
     line.qtyController.text = next;
-    line.version++;
+    line.touch();
     this.setState();
   }
 
@@ -285,7 +296,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       if (Number.isNaN(n) || n === line.qty) return;
       if (text === '0') {
         line.qty = 1;
-        line.version++;
+        line.touch();
         if (item.isSelected) this.confirmSelectedFromField(item);
         else this.removeProductDialog(item);
       } else if (n > item.item.cartMaxQty) {
@@ -548,6 +559,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
         }
         this.cartItems = this.cartItems.filter((item) => !ids.includes(item.id));
         this.mCart.items = this.cartItems;
+        this.listVersion++;
         loading.close();
       });
       return true;
@@ -601,25 +613,31 @@ const box = (style: CSSProperties): CSSProperties => ({
   ...style,
 });
 
-const CartRow = memo(function CartRow(props: {
-  state: _CartPageState;
-  item: CartItem;
-  version: number;
-  selected: boolean;
-}) {
+/** Redraws the caller whenever its line's row is rebuilt. */
+function useLine(line: CartLineState): void {
+  useSyncExternalStore(line.subscribe, () => line.version);
+}
+
+const CartRow = memo(function CartRow(props: { state: _CartPageState; item: CartItem }) {
   const { state, item } = props;
   const { width, height } = useDisplaySize();
   const line = state.line(item);
+  useLine(line);
   const d = item.item;
   return (
     <div
       data-testid="cart-line"
-      style={box({ gap: 0.025 * width, padding: `${0.012 * height}px ${0.03 * width}px` })}
+      style={box({
+        gap: 0.025 * width,
+        padding: `${0.012 * height}px ${0.03 * width}px`,
+        // A row's change lays out and paints that row alone.
+        contain: 'content',
+      })}
     >
       <input
         type="checkbox"
         aria-label={`Select ${d.name}`}
-        checked={props.selected}
+        checked={item.isSelected}
         onChange={(e) => state.onRowChecked(item, e.currentTarget.checked)}
         style={{ width: 20, height: 20, accentColor: colors.blue, flex: 'none' }}
       />
@@ -652,11 +670,11 @@ const CartRow = memo(function CartRow(props: {
 const OOSRow = memo(function OOSRow(props: {
   state: _CartPageState;
   item: CartItem;
-  version: number;
   paneOpen: boolean;
 }) {
   const { state, item } = props;
   const { width, height } = useDisplaySize();
+  useLine(state.line(item));
   const d = item.item;
   return (
     <SwipeRow
@@ -708,9 +726,65 @@ const OOSRow = memo(function OOSRow(props: {
   );
 });
 
-function CartBody({ state, cart }: { state: _CartPageState; cart: Cart }) {
+/** Rows drawn in the first frame of a long cart; the rest follow in the next. */
+const FIRST_ROWS = 12;
+
+const CartList = memo(function CartList(props: {
+  state: _CartPageState;
+  listVersion: number;
+  paneOpen: boolean;
+}) {
+  const { state } = props;
   const { width, height } = useDisplaySize();
+  const inStock = state.cartItems.filter((item) => !item.item.outOfStock);
+  const [whole, setWhole] = useState(inStock.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWhole(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole]);
   const oos = state.outOfStockItems;
+  return (
+    <>
+      {(whole ? inStock : inStock.slice(0, FIRST_ROWS)).map((item) => (
+        <CartRow key={item.id} state={state} item={item} />
+      ))}
+      {whole && oos.length > 0 && (
+        <>
+          <div
+            style={box({
+              justifyContent: 'space-between',
+              background: colors.lightGrey,
+              padding: `0 ${0.02 * width}px 0 ${0.04 * width}px`,
+              minHeight: 0.05 * height,
+            })}
+          >
+            <span style={{ fontWeight: 700, fontSize: 0.019 * height }}>
+              {state.t('Out Of Stock', '脱销')}
+            </span>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label="Edit out of stock"
+              onClick={() => state.onOOSEdit()}
+            >
+              <Icon name="edit" />
+            </button>
+          </div>
+          {oos.map((item) => (
+            <OOSRow key={item.id} state={state} item={item} paneOpen={props.paneOpen} />
+          ))}
+        </>
+      )}
+    </>
+  );
+});
+
+function CartBody({ state, cart }: { state: _CartPageState; cart: Cart }) {
   return (
     <>
       <PullToRefresh
@@ -718,50 +792,7 @@ function CartBody({ state, cart }: { state: _CartPageState; cart: Cart }) {
         canRefresh={() => !state.isUpdating}
         style={{ flex: '1 1 auto', minHeight: 0 }}
       >
-        {state.cartItems.map((item) =>
-          item.item.outOfStock ? null : (
-            <CartRow
-              key={item.id}
-              state={state}
-              item={item}
-              version={state.line(item).version}
-              selected={item.isSelected}
-            />
-          ),
-        )}
-        {oos.length > 0 && (
-          <>
-            <div
-              style={box({
-                justifyContent: 'space-between',
-                background: colors.lightGrey,
-                padding: `0 ${0.02 * width}px 0 ${0.04 * width}px`,
-                minHeight: 0.05 * height,
-              })}
-            >
-              <span style={{ fontWeight: 700, fontSize: 0.019 * height }}>
-                {state.t('Out Of Stock', '脱销')}
-              </span>
-              <button
-                type="button"
-                className="icon-button"
-                aria-label="Edit out of stock"
-                onClick={() => state.onOOSEdit()}
-              >
-                <Icon name="edit" />
-              </button>
-            </div>
-            {oos.map((item) => (
-              <OOSRow
-                key={item.id}
-                state={state}
-                item={item}
-                version={state.line(item).version}
-                paneOpen={state.isOOSPaneOpen}
-              />
-            ))}
-          </>
-        )}
+        <CartList state={state} listVersion={state.listVersion} paneOpen={state.isOOSPaneOpen} />
       </PullToRefresh>
       <OrderTotals
         subtotal={state.selectedSubtotal}

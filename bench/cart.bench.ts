@@ -1,0 +1,176 @@
+// The cart tab at 10 and at 200 lines, in Chromium at phone size with the CPU slowed 4 times:
+// the first drawing of the lines after the cart's answer, and a "+" tap until the line and the
+// sums have been painted (line 1 of 10 against line 200 of 200). Prints the medians and their
+// ratios, and the first screen's JavaScript size. Reports; fails only on a crash.
+// Run: npx tsx bench/cart.bench.ts (BENCH_ROUNDS, BENCH_PORT, BENCH_DIST to change the defaults).
+import { spawnSync } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { demoPassword, demoUsernames } from '../server/state.ts';
+import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
+import { startStandIn } from '../server/stand_in.ts';
+
+const PORT = Number(process.env.BENCH_PORT || 8744);
+const DIST = process.env.BENCH_DIST || 'dist-bench-cart';
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
+const TAPS = 15;
+const CPU_SLOWDOWN = 4;
+
+function build(): void {
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
+    env: { ...process.env, VITE_API_DOMAIN: `localhost:${PORT}` },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
+}
+
+function cartBody(lines: number): string {
+  const items = Array.from({ length: lines }, (_, i) => ({
+    id: i + 1,
+    code: `C${i + 1}`,
+    item: {
+      qty: 1,
+      cart_max_qty: 9999,
+      code: `SKU${i + 1}`,
+      name: `Product ${i + 1} 产品`,
+      img: '',
+      price: `${(1 + (i % 50) * 1.25).toFixed(2)}`,
+      amount: `${(1 + (i % 50) * 1.25).toFixed(2)}`,
+      out_of_stock_content: '',
+      out_of_stock: false,
+    },
+  }));
+  const cart = {
+    amount: '',
+    disc_rate: '5%',
+    tier_disc_rate: '',
+    bonus_disc_rate: '',
+    disc_amount: '',
+    gross_amount: '',
+    items,
+    total: lines,
+  };
+  return JSON.stringify({ message: 'OK', status: 'success', data: { cart } });
+}
+
+// The page-side steps are plain script text: the bundler's helpers do not exist in the page.
+
+// Marks in the page when the cart's answer arrives, by wrapping fetch.
+const markAnswers = `
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await original(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (url.includes('s=cart')) window.cartAnswerAt = performance.now();
+    return response;
+  };
+`;
+
+// Resolves once the next frame after the current one has been painted.
+const painted = `new Promise((r) => requestAnimationFrame(() => setTimeout(r)))`;
+
+/** Opens the cart tab (the route answers the cart); ms from the answer to the first paint of lines. */
+async function openCart(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'HOME', exact: true }).click();
+  await page.evaluate('delete window.cartAnswerAt');
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  return page.evaluate(`(async () => {
+    await new Promise((resolve) => {
+      (function check() {
+        const drawn = document.querySelectorAll('[data-testid="cart-line"]').length > 0;
+        if (window.cartAnswerAt !== undefined && drawn) resolve();
+        else requestAnimationFrame(check);
+      })();
+    });
+    await ${painted};
+    return performance.now() - window.cartAnswerAt;
+  })()`);
+}
+
+/** A "+" on the given line (1-based), until the field and the sums show the new values. */
+async function tapPlus(page: Page, index: number): Promise<number> {
+  return page.evaluate(`(async () => {
+    const line = document.querySelectorAll('[data-testid="cart-line"]')[${index - 1}];
+    const field = line.querySelector('input:not([type])');
+    const before = field.value;
+    const start = performance.now();
+    line.querySelector('button[aria-label="+"]').click();
+    await new Promise((resolve) => {
+      (function check() {
+        if (field.value !== before) resolve();
+        else requestAnimationFrame(check);
+      })();
+    });
+    await ${painted};
+    return performance.now() - start;
+  })()`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+build();
+const size = spawnSync('node', ['scripts/size.mjs', DIST], { encoding: 'utf8' });
+const standIn = await startStandIn({ port: PORT, dist: DIST });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: markAnswers });
+  let lines = 10;
+  await page.route(/\/api\/scope\?s=cart&/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: cartBody(lines) }),
+  );
+  await page.route(/\/api\/cart\/items\/add/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'OK', status: 'success', data: { cart_total: lines } }),
+    }),
+  );
+  await page.goto(`${standIn.url}/`);
+  await page.getByPlaceholder('Username').fill(demoUsernames[0], { timeout: 15_000 });
+  await page.getByPlaceholder('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.getByRole('button', { name: 'CART', exact: true }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const draw = { 10: [] as number[], 200: [] as number[] };
+  const plus = { 10: [] as number[], 200: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const n of round % 2 ? ([200, 10] as const) : ([10, 200] as const)) {
+      lines = n;
+      draw[n].push(await openCart(page));
+      await page
+        .getByTestId('cart-line')
+        .nth(n - 1)
+        .waitFor({ state: 'attached' });
+      // Select everything, so each tap moves the sums too.
+      await page.getByRole('checkbox', { name: 'Select all' }).check();
+      for (let t = 0; t < TAPS; t++) plus[n].push(await tapPlus(page, n === 10 ? 1 : 200));
+    }
+  }
+  const d10 = median(draw[10]);
+  const d200 = median(draw[200]);
+  const p10 = median(plus[10]);
+  const p200 = median(plus[200]);
+  console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} rounds`);
+  console.log(
+    `First drawing after the answer: 10 lines ${d10.toFixed(1)} ms, 200 lines ${d200.toFixed(1)} ms, ` +
+      `ratio ${(d200 / d10).toFixed(2)} (aim: at most 3)`,
+  );
+  console.log(
+    `"+" to repaint: line 1 of 10 ${p10.toFixed(1)} ms, line 200 of 200 ${p200.toFixed(1)} ms, ` +
+      `ratio ${(p200 / p10).toFixed(2)} (aim: at most 1.3)`,
+  );
+  console.log(size.stdout.trim().split('\n').at(-1));
+} finally {
+  await browser.close();
+  await standIn.close();
+}
