@@ -19,13 +19,16 @@ test('checkout to the default address, another picked, PLACE ORDER, OKAY to the 
   page,
   request,
 }) => {
+  const answer = page.waitForResponse(
+    (r) => r.url().includes('/api/scope') && r.url().includes('s=cart'),
+  );
   await page.getByRole('button', { name: 'CART', exact: true }).click();
+  const items = ((await (await answer).json()) as { data: { cart: { items: { id: number }[] } } })
+    .data.cart.items;
   const lines = cart(page).getByTestId('cart-line');
   await expect(lines.first()).toBeVisible();
   await lines.nth(2).getByRole('checkbox').check();
   await lines.nth(0).getByRole('checkbox').check();
-  const ids = (await requestsTo(request, '/api/scope')).length;
-  expect(ids).toBeGreaterThan(0);
   await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
   await expect(title(page)).toHaveText('CHECKOUT');
   const card = page.getByTestId('checkout-address');
@@ -49,13 +52,12 @@ test('checkout to the default address, another picked, PLACE ORDER, OKAY to the 
   await expect(order).toBeVisible();
   await shot(page, 'placed');
   const [placed] = await requestsTo(request, '/api/place-order');
-  const cartAnswer = (await requestsTo(request, '/api/scope')).find((r) =>
-    r.query.some(([k, v]) => k === 's' && v === 'cart'),
-  );
-  expect(cartAnswer).toBeTruthy();
   expect(placed.method).toBe('POST');
-  expect(placed.query.map(([k]) => k)).toEqual(['cart_ids', 'user_address_id', 'locale']);
-  expect(placed.query[1]).toEqual(['user_address_id', '2']);
+  expect(placed.query).toEqual([
+    ['cart_ids', `${items[0].id},${items[2].id}`],
+    ['user_address_id', '2'],
+    ['locale', 'en'],
+  ]);
   await expect(page.getByTestId('cart-badge')).toHaveText('3');
 
   await order.getByRole('button', { name: 'OKAY' }).click();
