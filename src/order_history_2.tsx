@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { api } from './api/api_controller';
-import { Card, EmptyText } from './components/card';
+import { cardStyle, EmptyText } from './components/card';
 import { IconButton } from './components/icons';
 import { Paging } from './components/paging';
 import { Pending, PendingResult } from './components/pending';
@@ -9,7 +9,7 @@ import { ScreenState, type Params } from './components/screen_state';
 import { allChip, statusChips, statusParam } from './components/status_filter';
 import { colors, raisedButton } from './components/theme';
 import { TopBar } from './components/top_bar';
-import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
+import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { statusColorReturn } from './components/utilities';
 import { dataObject, dataOptionalRecords, dataOptionalText, dataTexts } from './model/answer_data';
 import { OrderHistory2 } from './model/custom_class';
@@ -183,18 +183,24 @@ export function orderOutstanding(order: OrderHistory2): string {
   return order.invoice.outstandingAmount || moneyText('0.00');
 }
 
-// Memoised: appending a page draws the new cards only.
+// Memoised and free of hooks: appending a page draws the new cards only, and a redraw of the
+// screen (a dialog opening above it) compares the cards' props and goes no further.
 const OrderCard = memo(function OrderCardView({
   order,
   onOpen,
+  zh,
+  width,
+  height,
 }: {
   order: OrderHistory2;
   onOpen: (order: OrderHistory2) => void;
+  zh: boolean;
+  width: number;
+  height: number;
 }) {
-  const t = useTexts();
-  const { width, height } = useDisplaySize();
+  const t = (en: string, cn: string) => (zh ? cn : en);
   return (
-    <Card style={{ padding: 0, overflow: 'hidden', gap: 0 }}>
+    <div style={{ ...cardStyle(width, height), padding: 0, overflow: 'hidden', gap: 0 }}>
       <button
         type="button"
         onClick={() => onOpen(order)}
@@ -235,7 +241,7 @@ const OrderCard = memo(function OrderCardView({
           {order.paymentStatus.toUpperCase()}
         </span>
       </div>
-    </Card>
+    </div>
   );
 });
 
@@ -299,7 +305,14 @@ export function OrderHistory2Page() {
                   }}
                 >
                   {state.shownOrders.map((order, i) => (
-                    <OrderCard key={i} order={order} onOpen={state.openOrder} />
+                    <OrderCard
+                      key={i}
+                      order={order}
+                      onOpen={state.openOrder}
+                      zh={state.isZh()}
+                      width={width}
+                      height={height}
+                    />
                   ))}
                 </div>
               )}

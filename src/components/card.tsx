@@ -5,22 +5,20 @@ import { useDisplaySize } from './use_screen_state';
 /** The white card of the profile, order and payment screens: its children in a column. */
 export function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   const { width, height } = useDisplaySize();
-  return (
-    <div
-      style={{
-        background: colors.white,
-        borderRadius: 8,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
-        padding: `${0.0165 * height}px ${0.0444 * width}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.0066 * height,
-        ...style,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={{ ...cardStyle(width, height), ...style }}>{children}</div>;
+}
+
+/** The card's look for the given frame size, for lists that draw many cards without hooks. */
+export function cardStyle(width: number, height: number): CSSProperties {
+  return {
+    background: colors.white,
+    borderRadius: 8,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
+    padding: `${0.0165 * height}px ${0.0444 * width}px`,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 0.0066 * height,
+  };
 }
 
 /** A screen's body: one scrolling column with the screens' side margins and gaps. */

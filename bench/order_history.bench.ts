@@ -1,0 +1,117 @@
+// The order history at its scroll end: the cost of appending a page when 290 cards are shown
+// (page 30) against appending the first further page (10 cards shown), from the scroll to the
+// new cards in the list, in Chromium at phone size with the CPU slowed 4 times. The stand-in
+// host in test mode answers the pages. Prints the medians and their ratio; fails only on a crash.
+import { spawnSync } from 'node:child_process';
+import { chromium, type APIRequestContext, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
+import { startStandIn } from '../server/stand_in.ts';
+import { demoPassword, demoUsernames } from '../server/state.ts';
+import { orders } from '../src/test/orders.ts';
+
+const PORT = Number(process.env.BENCH_PORT || 8744);
+const DIST = process.env.BENCH_DIST || 'dist-bench-orders';
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const PAGES = 30;
+const CPU_SLOWDOWN = 4;
+const AIM = 1.3;
+
+const run = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
+  env: { ...process.env, VITE_API_DOMAIN: `localhost:${PORT}` },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
+
+const standIn = await startStandIn({ port: PORT, dist: DIST, test: true });
+
+/** Queues pages 2 to PAGES, ten orders each, as the next answers of the scope path. */
+async function scriptPages(request: APIRequestContext): Promise<void> {
+  for (let page = 2; page <= PAGES; page++) {
+    const response = await request.post(`${standIn.url}/__test/script`, {
+      data: {
+        path: '/api/scope',
+        body: { message: 'OK', status: 'success', data: { orders: orders(10, page * 100) } },
+      },
+    });
+    if (!response.ok()) throw new Error(`script: ${response.status()}`);
+  }
+}
+
+/** Scrolls the list to its end and times until the next ten cards are in it, in milliseconds. */
+function appendPage(page: Page, expected: number): Promise<number> {
+  return page.evaluate((expected) => {
+    const card = Array.from(document.querySelectorAll('button')).find((b) =>
+      b.textContent?.startsWith('Date '),
+    )!;
+    const list = card.parentElement!.parentElement!;
+    const body = Array.from(document.querySelectorAll('.pull-body')).at(-1)!;
+    return new Promise<number>((resolve) => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (list.children.length < expected) return;
+        observer.disconnect();
+        const end = performance.now();
+        requestAnimationFrame(() => resolve(end - start));
+      });
+      observer.observe(list, { childList: true });
+      body.scrollTo(0, body.scrollHeight);
+    });
+  }, expected);
+}
+
+async function waitFor(page: Page, test: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await test()) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('timed out');
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
+  await context.request.post(`${standIn.url}/__test/config`, { data: { biometric: false } });
+  const page = await context.newPage();
+  await page.goto(`${standIn.url}/`);
+  await page.getByPlaceholder('Username').fill(demoUsernames[0]);
+  await page.getByPlaceholder('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const first: number[] = [];
+  const last: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.getByRole('button', { name: 'Order History', exact: true }).click();
+    const cards = page.getByRole('button', { name: /^Date / });
+    await waitFor(page, async () => (await cards.count()) === 10);
+    await scriptPages(context.request);
+    for (let n = 2; n <= PAGES; n++) {
+      // The loading dialog of the page before has gone before the next scroll.
+      await waitFor(page, async () => (await page.getByRole('dialog').count()) === 0);
+      const ms = await appendPage(page, n * 10);
+      if (n === 2) first.push(ms);
+      if (n === PAGES) last.push(ms);
+    }
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await waitFor(page, async () => (await cards.count()) === 0);
+  }
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
+  const ratio = median(last) / median(first);
+  console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} runs of ${PAGES} pages`);
+  console.log(`  appending page 2 (10 cards shown):  ${median(first).toFixed(0)} ms (median)`);
+  console.log(
+    `  appending page ${PAGES} (290 cards shown): ${median(last).toFixed(0)} ms (median)`,
+  );
+  console.log(
+    `Order history paging: page ${PAGES} costs ${ratio.toFixed(2)}x the first page (aim: at most ${AIM}x)` +
+      (ratio > AIM ? ' - over the aim' : ''),
+  );
+} finally {
+  await browser.close();
+  await standIn.close();
+}
