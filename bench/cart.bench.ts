@@ -3,25 +3,14 @@
 // sums have been painted (line 1 of 10 against line 200 of 200). Prints the medians and their
 // ratios, and the first screen's JavaScript size. Reports; fails only on a crash.
 // Run: npx tsx bench/cart.bench.ts (BENCH_ROUNDS, BENCH_PORT, BENCH_DIST to change the defaults).
-import { spawnSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { demoPassword, demoUsernames } from '../server/state.ts';
-import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
-import { startStandIn } from '../server/stand_in.ts';
+import type { Page } from '@playwright/test';
+import { build, firstScreenSize, median, openPhone, signInAsDemo } from './phone.ts';
 
 const PORT = Number(process.env.BENCH_PORT || 8744);
 const DIST = process.env.BENCH_DIST || 'dist-bench-cart';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
 const TAPS = 15;
 const CPU_SLOWDOWN = 4;
-
-function build(): void {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
-    env: { ...process.env, VITE_API_DOMAIN: `localhost:${PORT}` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
-}
 
 function cartBody(lines: number): string {
   const items = Array.from({ length: lines }, (_, i) => ({
@@ -105,22 +94,10 @@ async function tapPlus(page: Page, index: number): Promise<number> {
   })()`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-build();
-const size = spawnSync('node', ['scripts/size.mjs', DIST], { encoding: 'utf8' });
-const standIn = await startStandIn({ port: PORT, dist: DIST });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+build(PORT, DIST);
+const phone = await openPhone(PORT, DIST);
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ignoreHTTPSErrors: true,
-  });
-  const page = await context.newPage();
+  const { page, context } = phone;
   await page.addInitScript({ content: markAnswers });
   let lines = 10;
   await page.route(/\/api\/scope\?s=cart&/, (route) =>
@@ -133,11 +110,8 @@ try {
       body: JSON.stringify({ message: 'OK', status: 'success', data: { cart_total: lines } }),
     }),
   );
-  await page.goto(`${standIn.url}/`);
-  await page.getByPlaceholder('Username').fill(demoUsernames[0], { timeout: 15_000 });
-  await page.getByPlaceholder('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-  await page.getByRole('button', { name: 'CART', exact: true }).waitFor();
+  await page.goto(`${phone.url}/`);
+  await signInAsDemo(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -169,8 +143,7 @@ try {
     `"+" to repaint: line 1 of 10 ${p10.toFixed(1)} ms, line 200 of 200 ${p200.toFixed(1)} ms, ` +
       `ratio ${(p200 / p10).toFixed(2)} (aim: at most 1.3)`,
   );
-  console.log(size.stdout.trim().split('\n').at(-1));
+  console.log(firstScreenSize(DIST));
 } finally {
-  await browser.close();
-  await standIn.close();
+  await phone.close();
 }

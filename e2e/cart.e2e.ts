@@ -15,7 +15,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/cart-${name}.png` });
 }
 const query = (r: LoggedRequest) => r.query;
-const sum = (page: Page, label: string) =>
+const sum = (page: Page, label: string | RegExp) =>
   cart(page)
     .locator('div', { has: page.getByText(label, { exact: true }) })
     .last();
