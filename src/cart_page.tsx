@@ -345,7 +345,11 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       this.t('Maximum Stock Quantity Reached', '已达到最大库存量'),
       null,
     );
-    this.delay(MAX_NOTICE_MS, () => this.restartTimer(item));
+    this.delay(MAX_NOTICE_MS, () => {
+      // A line fetched anew meanwhile is another line: it sends nothing for this notice.
+      if (this.lineStates.get(item.id) === line) line.qtyTimer?.call();
+      else line.maxNotice?.close();
+    });
   }
 
   /** The line's timer fired: send the field's text; a refusal or a failure puts the line back. */
