@@ -196,6 +196,20 @@ describe('quantities', () => {
     expect(sums(s)).toEqual([125, 12.5]);
   });
 
+  it("a refusal takes out only its own line's change, not another line's made meanwhile", async () => {
+    const s = await showCart();
+    s.onSelectAll(true);
+    updates.push(() => answer(422, { message: 'No' }));
+    s.onPlus(item(s, 12));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    s.onPlus(item(s, 15));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    // Line 12 refused: 12.50 leaves the sums, line 15's 100 stays.
+    expect([s.line(item(s, 12)).qty, s.line(item(s, 15)).qty, s.selectedSubtotal]).toEqual([
+      2, 2, 225,
+    ]);
+  });
+
   it('an accepted quantity becomes the confirmed one, with its amount written back', async () => {
     const s = await showCart();
     const line = item(s, 12);
