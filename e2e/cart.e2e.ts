@@ -178,3 +178,31 @@ test('an out-of-stock row goes through its swipe action', async ({ page, request
   await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
   expect(await removes(request)).toHaveLength(1);
 });
+
+test('an empty cart shows 0 / 0, every sum at RM0.00 and a grey CHECK OUT', async ({
+  page,
+  request,
+}) => {
+  const empty = {
+    amount: '',
+    disc_rate: '',
+    tier_disc_rate: '',
+    bonus_disc_rate: '',
+    disc_amount: '',
+    gross_amount: '',
+    items: [],
+    total: 0,
+  };
+  await standIn.script(request, '/api/scope', {
+    body: { message: 'OK', status: 'success', data: { cart: empty } },
+  });
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(cart(page).getByTestId('cart-count')).toHaveText('0 / 0');
+  await expect(cart(page).getByText('RM0.00')).toHaveCount(3);
+  await expect(cart(page).getByText('Out Of Stock')).toHaveCount(0);
+  const checkOut = cart(page).getByRole('button', { name: 'CHECK OUT' });
+  await expect(checkOut).toHaveCSS('background-color', 'rgb(122, 127, 139)');
+  await checkOut.click({ force: true });
+  await expect(page.locator('.top-bar-title')).toHaveText('CART');
+  await shot(page, 'empty');
+});
