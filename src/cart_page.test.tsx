@@ -308,6 +308,16 @@ describe('quantities', () => {
     expect([s.line(line).qty, s.isUpdating]).toEqual([2, false]);
   });
 
+  it('a maintenance page for an update puts the line back and the dots off, under its dialog', async () => {
+    const s = await showCart();
+    s.onSelectAll(true);
+    updates.push(() => answer(503, '<html>down</html>', 'text/html'));
+    s.onPlus(item(s, 12));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect([s.line(item(s, 12)).qty, s.isUpdating, s.selectedSubtotal]).toEqual([2, false, 125]);
+    expect(dialogs()).toEqual(['Server Under Maintenance']);
+  });
+
   it('a pending update still goes out after the tab has closed; its answer changes nothing', async () => {
     const s = await showCart();
     const line = item(s, 12);
@@ -387,6 +397,21 @@ describe('removals', () => {
     await act(flush);
     expect([s.selectedCount, ...sums(s)]).toEqual([3, 145, 14.5]);
     expect(dialogs()).toEqual(['500: Down']);
+  });
+
+  it("a maintenance page for a selected line's removal puts the sums back", async () => {
+    const s = await showCart([{ id: 1, qty: 1, price: '20' }]);
+    s.onSelectAll(true);
+    removal = () => answer(503, '<html>down</html>', 'text/html');
+    act(() => s.onMinus(item(s, 1)));
+    await press('Yes');
+    await act(flush);
+    expect([s.selectedCount, s.selectedSubtotal, s.isUpdating, s.cartItems.length]).toEqual([
+      1,
+      20,
+      false,
+      1,
+    ]);
   });
 
   it('an empty field losing the focus on a selected line asks; No shows the quantity again', async () => {

@@ -370,7 +370,13 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       throw error;
     }
     line.maxNotice?.close();
-    if (accepted === false) this.setState(() => this.revert(item));
+    // Null while shown: the maintenance page came back, so the quantity was not taken either.
+    if (accepted === false || (accepted === null && this.mounted)) {
+      this.setState(() => {
+        this.isUpdating = false;
+        this.revert(item);
+      });
+    }
   }
 
   private revert(item: CartItem): void {
@@ -483,9 +489,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       this.selectedCount--;
       this.setSubtotal(this.selectedSubtotal - this.line(item).counted);
     });
-    try {
-      await this._removeCartItemAPI([item.id]);
-    } catch {
+    if (!(await this.removed([item.id]))) {
       this.setState(() => {
         this.selectedCount = noted.count;
         this.setSubtotal(noted.subtotal);
@@ -505,14 +509,21 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       this.isSelectAll = false;
     });
     const ids = this.cartItems.filter((item) => item.isSelected).map((item) => item.id);
-    try {
-      await this._removeCartItemAPI(ids);
-    } catch {
+    if (!(await this.removed(ids))) {
       this.setState(() => {
         this.selectedCount = noted.count;
         this.setSubtotal(noted.subtotal);
         this.isSelectAll = noted.all;
       });
+    }
+  }
+
+  /** An awaited removal: its failure is taken here (the question shows the check's dialog). */
+  private async removed(ids: number[]): Promise<boolean> {
+    try {
+      return (await this._removeCartItemAPI(ids)) === true;
+    } catch {
+      return false;
     }
   }
 
@@ -550,7 +561,11 @@ export class _CartPageState extends ScreenState<CartPageProps> {
         label,
         loading,
       );
-      if (!response) return null;
+      if (!response) {
+        // The maintenance page: nothing was removed, and the dots go.
+        if (this.mounted) this.setState(() => (this.isUpdating = false));
+        return null;
+      }
       const count = dataInt(response.data, 'cart_total');
       await Prefs.cartTotal.write(prefs, count);
       onRemoved();
