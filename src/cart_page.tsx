@@ -563,6 +563,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       );
       if (!response) {
         // The maintenance page: nothing was removed, and the dots go.
+        loading.close();
         if (this.mounted) this.setState(() => (this.isUpdating = false));
         return null;
       }
