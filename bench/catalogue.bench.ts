@@ -1,0 +1,274 @@
+// The catalogue in Chromium at phone size with the CPU slowed 4 times:
+// - the grid: the script and layout time of appending a category's page 50 (490 cards on show)
+//   against that of its page 1, from the page's answer to the paint of its cards;
+// - no leak: the product detail screen opened and closed 100 times; the page's event listeners,
+//   timers and DOM nodes after the last against after the first 10, and the JS heap after a
+//   collection;
+// - the first screen's JavaScript size.
+// Prints the measures and their ratios. Reports; fails only on a crash.
+import { spawnSync } from 'node:child_process';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
+import { startStandIn } from '../server/stand_in.ts';
+import { demoPassword, demoUsernames } from '../server/state.ts';
+
+const PORT = Number(process.env.BENCH_PORT || 8745);
+const DIST = process.env.BENCH_DIST || 'dist-bench-catalogue';
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const PAGES = Number(process.env.BENCH_PAGES || 50);
+const OPENINGS = 100;
+const CPU_SLOWDOWN = 4;
+
+function build(): void {
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
+    env: { ...process.env, VITE_API_DOMAIN: `localhost:${PORT}` },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
+}
+
+/** Page n of a category of PAGES full pages: ten products with ids from 10(n-1)+1. */
+function productsPage(n: number): string {
+  const products =
+    n > PAGES
+      ? []
+      : Array.from({ length: 10 }, (_, k) => {
+          const id = (n - 1) * 10 + k + 1;
+          return {
+            id,
+            img: '',
+            code: `B-${id}`,
+            name: `Bench product ${id} 产品`,
+            description: '<p>Bench</p>',
+            min_price: '1.00',
+            max_price: id % 2 ? '1.00' : '9.50',
+            status: 'active',
+            skus: [],
+            on_rack: true,
+            out_of_stock: id % 7 === 0,
+            out_of_stock_content: 'Out of stock',
+            pre_order: false,
+            pre_order_content: '',
+            user_product_favourite: false,
+          };
+        });
+  return JSON.stringify({ message: 'OK', status: 'success', data: { products } });
+}
+
+// The page-side steps are plain script text: the bundler's helpers do not exist in the page.
+
+// Marks when each products page's answer has been read, and counts live timers.
+const instrument = `
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await original(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (url.includes('s=products')) {
+      const text = await response.text();
+      window.productsAnswerAt = performance.now();
+      return new Response(text, { status: response.status, headers: response.headers });
+    }
+    return response;
+  };
+  const live = new Set();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+  window.setTimeout = (fn, ms, ...rest) => {
+    const id = st((...a) => { live.delete(id); typeof fn === 'function' ? fn(...a) : 0; }, ms, ...rest);
+    live.add(id);
+    return id;
+  };
+  window.clearTimeout = (id) => { live.delete(id); ct(id); };
+  window.setInterval = (fn, ms, ...rest) => { const id = si(fn, ms, ...rest); live.add(id); return id; };
+  window.clearInterval = (id) => { live.delete(id); ci(id); };
+  window.liveTimers = () => live.size;
+`;
+
+// Resolves once the next frame after the current one has been painted.
+const painted = `new Promise((r) => requestAnimationFrame(() => setTimeout(r)))`;
+
+const cardCount = `document.querySelectorAll('.nav-screen:last-child .product-grid .product-card').length`;
+
+/** Waits for `cards` cards after the answer; ms from the answer to their paint. */
+function appended(page: Page, cards: number): Promise<number> {
+  return page.evaluate(`(async () => {
+    await new Promise((resolve) => {
+      (function check() {
+        if (window.productsAnswerAt !== undefined && ${cardCount} >= ${cards}) resolve();
+        else requestAnimationFrame(check);
+      })();
+    });
+    await ${painted};
+    return performance.now() - window.productsAnswerAt;
+  })()`);
+}
+
+/** Opens the first category and pages it to page 50; the ms of page 1 and of page 50. */
+async function pageThrough(page: Page): Promise<[number, number]> {
+  await page.evaluate('delete window.productsAnswerAt');
+  await page.getByRole('button', { name: 'Beverages', exact: true }).click();
+  const first = await appended(page, 10);
+  let last = 0;
+  for (let n = 2; n <= PAGES; n++) {
+    await page.evaluate('delete window.productsAnswerAt');
+    await page.evaluate(`(() => {
+      const body = [...document.querySelectorAll('.pull-body')].at(-1);
+      body.scrollTo({ top: body.scrollHeight });
+    })()`);
+    last = await appended(page, n * 10);
+    // The loading dialog goes after the answer; the next scroll waits for it.
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+  }
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.waitForTimeout(500);
+  return [first, last];
+}
+
+interface Counts {
+  listeners: number;
+  nodes: number;
+  timers: number;
+  heap: number;
+}
+
+async function counts(page: Page, cdp: CDPSession): Promise<Counts> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const dom = (await cdp.send('Memory.getDOMCounters')) as {
+    nodes: number;
+    jsEventListeners: number;
+  };
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return {
+    listeners: dom.jsEventListeners,
+    nodes: dom.nodes,
+    timers: (await page.evaluate('window.liveTimers()')) as number,
+    heap: heap.usedSize,
+  };
+}
+
+/**
+ * A heap snapshot's self sizes split into the app's JS objects and what the engine and the
+ * browser keep for themselves (compiled code, native records such as performance entries).
+ */
+async function heapSplit(cdp: CDPSession): Promise<{ objects: number; engine: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  let text = '';
+  const onChunk = (e: { chunk: string }) => (text += e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const types = snap.snapshot.meta.node_types[0];
+  const split = { objects: 0, engine: 0 };
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = types[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (type === 'code' || type === 'native' || type === 'synthetic') split.engine += size;
+    else split.objects += size;
+  }
+  return split;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+build();
+const size = spawnSync('node', ['scripts/size.mjs', DIST], { encoding: 'utf8' });
+const standIn = await startStandIn({ port: PORT, dist: DIST });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: instrument });
+  let messages = 0;
+  page.on('console', () => messages++);
+  await page.route(/\/api\/scope\?s=products&/, (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    return route.fulfill({ status: 200, contentType: 'application/json', body: productsPage(n) });
+  });
+  await page.goto(`${standIn.url}/`);
+  await page.getByPlaceholder('Username').fill(demoUsernames[0], { timeout: 15_000 });
+  await page.getByPlaceholder('Password').fill(demoPassword);
+  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await page.getByRole('heading', { name: 'CATEGORY', exact: true }).waitFor({ timeout: 15_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const firsts: number[] = [];
+  const lasts: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const [first, last] = await pageThrough(page);
+    firsts.push(first);
+    lasts.push(last);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // The detail screen, opened from the catalogue's first card and closed by back, driven from
+  // inside the page so that the test driver's own helpers add nothing to the page's heap.
+  const openAndClose = (times: number) =>
+    page.evaluate(`(async () => {
+      const until = (test) => new Promise((resolve) => {
+        (function check() { test() ? resolve() : requestAnimationFrame(check); })();
+      });
+      const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+      const detail = () => [...document.querySelectorAll('.nav-screen')].some(
+        (s) => s.textContent.includes('Packing Size'));
+      for (let i = 0; i < ${times}; i++) {
+        document.querySelector('.product-card').click();
+        await until(detail);
+        await wait(350);
+        [...document.querySelectorAll('button[aria-label="Back"]')].at(-1).click();
+        await until(() => !detail());
+      }
+      await wait(500);
+    })()`);
+  await openAndClose(10);
+  const after10 = await counts(page, cdp);
+  const split10 = await heapSplit(cdp);
+  const trace: string[] = [];
+  for (let done = 10; done < OPENINGS; done += 30) {
+    await openAndClose(30);
+    if (process.env.BENCH_TRACE) trace.push(`${((await counts(page, cdp)).heap / 1e6).toFixed(2)}`);
+  }
+  const after100 = await counts(page, cdp);
+  const split100 = await heapSplit(cdp);
+  if (trace.length) console.log(`  heap every 30 openings: ${trace.join(' ')} MB`);
+
+  const f = median(firsts);
+  const l = median(lasts);
+  console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} rounds`);
+  console.log(
+    `Grid: page 1 drawn in ${f.toFixed(1)} ms, page ${PAGES} appended to ${(PAGES - 1) * 10} cards in ` +
+      `${l.toFixed(1)} ms, ratio ${(l / f).toFixed(2)} (aim: at most 1.3)`,
+  );
+  const a = after10;
+  const b = after100;
+  console.log(
+    `Detail screen opened and closed ${OPENINGS} times; after 10 -> after ${OPENINGS}: ` +
+      `listeners ${a.listeners} -> ${b.listeners}, timers ${a.timers} -> ${b.timers}, ` +
+      `DOM nodes ${a.nodes} -> ${b.nodes}, JS heap ${(a.heap / 1e6).toFixed(2)} MB -> ` +
+      `${(b.heap / 1e6).toFixed(2)} MB (${(((b.heap - a.heap) / a.heap) * 100).toFixed(1)} %, aim: within 5 %)`,
+  );
+  const kb = (n: number) => `${n >= 0 ? '+' : ''}${(n / 1024).toFixed(0)} kB`;
+  console.log(
+    `  of the heap's change: JS objects ${kb(split100.objects - split10.objects)} ` +
+      `(${(((split100.objects - split10.objects) / split10.objects) * 100).toFixed(1)} %), ` +
+      `compiled code and the browser's own records ${kb(split100.engine - split10.engine)}`,
+  );
+  console.log(size.stdout.trim().split('\n').at(-1));
+} finally {
+  await browser.close();
+  await standIn.close();
+}
