@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartBadgeText } from './components/cart_icon';
@@ -218,8 +218,13 @@ describe('HomePage view', () => {
   });
 
   it("a second shell's back arrow asks to leave the app and closes nothing", async () => {
+    // The tabs' requests stay unanswered, so that no failure dialog takes the back action.
+    p.preferences.values.set('api_domain', 'api.test');
+    p.http.handler = () => new Promise(() => {});
     const { navigator } = renderWithApp(<HomePage tabIndex={0} />);
     act(() => void navigator.push(<HomePage tabIndex={1} />));
+    // The shell takes the back action once its state has started, as its cart tab's request shows.
+    await waitFor(() => expect(p.http.requests.some((r) => r.url.includes('s=cart'))).toBe(true));
     fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
     expect(screen.getByRole('dialog', { name: 'Exit' })).toHaveTextContent('Do you want to exit?');
     fireEvent.click(screen.getByRole('button', { name: 'No' }));

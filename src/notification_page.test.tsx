@@ -24,7 +24,10 @@ const notices = [
   { message: null, created_at: '2026-12-02' },
 ];
 
-function serveNotices(list: unknown = notices, readAll = ok({ notification_total: 0 })) {
+function serveNotices(
+  list: unknown = notices,
+  readAll: Parameters<typeof serve>[1][string] = ok({ notification_total: 0 }),
+) {
   serve(p, {
     '/api/scope': ok({ notifications: list }),
     '/api/user/notification/read-all': readAll,
@@ -106,9 +109,17 @@ describe('NotificationPage view', () => {
   });
 
   it("the shell's dot goes off once the read-all answers 0", async () => {
+    let answerReadAll = () => {};
+    serveNotices(notices, () => {
+      return new Promise((resolve) => {
+        answerReadAll = () => resolve(ok({ notification_total: 0 }));
+      });
+    });
     renderWithApp(<HomePage tabIndex={2} />);
-    expect(await screen.findByTestId('notification-dot')).toBeInTheDocument();
     await screen.findByText('Order SO-1 shipped');
+    expect(await screen.findByTestId('notification-dot')).toBeInTheDocument();
+    await vi.waitFor(() => expect(paths(p)).toContain('/api/user/notification/read-all'));
+    answerReadAll();
     await vi.waitFor(() => expect(screen.queryByTestId('notification-dot')).toBeNull());
   });
 });
