@@ -206,3 +206,19 @@ test('an empty cart shows 0 / 0, every sum at RM0.00 and a grey CHECK OUT', asyn
   await expect(page.locator('.top-bar-title')).toHaveText('CART');
   await shot(page, 'empty');
 });
+
+test('CHECK OUT commits a quantity still being typed and hands over the sums with it', async ({
+  page,
+}) => {
+  const items = await openCart(page);
+  const first = items[0];
+  await cart(page).getByRole('checkbox', { name: 'Select all' }).check();
+  const field = line(page, first.item.name).getByRole('textbox');
+  await field.fill(String(first.item.qty + 1));
+  await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(page.locator('.top-bar-title').last()).toHaveText('CHECKOUT');
+  const all = items.reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
+  await expect(
+    page.getByText(money(all + Number(first.item.price)), { exact: true }),
+  ).toBeVisible();
+});

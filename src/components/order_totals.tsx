@@ -79,6 +79,9 @@ export function OrderTotals(props: {
       <button
         type="button"
         aria-disabled={!props.active}
+        // A field being typed in keeps the focus until the press has been handled, so the
+        // screen decides when it commits (the cart commits it as part of CHECK OUT).
+        onMouseDown={(e) => e.preventDefault()}
         onClick={props.onPress}
         style={{
           height: 0.06 * height,
