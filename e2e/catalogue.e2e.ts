@@ -13,7 +13,8 @@ async function shot(page: Page, name: string) {
 /** The scroll body of the screen on top. */
 const topBody = (page: Page) => page.locator('.pull-body').last();
 const gridCards = (page: Page) => page.locator('.product-grid .product-card');
-const loading = (page: Page) => page.getByRole('progressbar').first();
+/** The loading dialog: a busy indicator over the dim barrier. */
+const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
 
 const param = (r: LoggedRequest, name: string) => r.query.find(([k]) => k === name)?.[1];
 
@@ -262,4 +263,65 @@ test('three heart taps within a second send one request, a second after the last
   expect(favourites).toHaveLength(1);
   expect(favourites[0].query.map(([k]) => k)).toEqual(['product_id', 'locale']);
   await expect(heart).toHaveAttribute('aria-pressed', String(!was));
+});
+
+test('a heart cleared on a favourite stays listed until the favourites are pulled again', async ({
+  page,
+  request,
+}) => {
+  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  await page.getByRole('button', { name: 'Likes' }).click();
+  await slid(page);
+  await expect(page.locator('.top-bar-title').last()).toHaveText('Likes');
+  await expect(gridCards(page).first()).toBeVisible();
+  const listed = await gridCards(page).count();
+  const name = (await gridCards(page).first().getAttribute('aria-label'))!;
+  await shot(page, 'likes');
+  await gridCards(page).first().click();
+  await slid(page);
+  const heart = page.getByRole('button', { name: 'Favourite' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await heart.click();
+  await page.clock.runFor(1100);
+  await expect
+    .poll(async () => (await requestsTo(request, '/api/user/favourite_product/remove')).length)
+    .toBe(1);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await slid(page);
+  await expect(gridCards(page)).toHaveCount(listed);
+  // Opened again before a refresh: the heart starts as last set.
+  await gridCards(page).first().click();
+  await slid(page);
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await slid(page);
+
+  await pullDown(page, topBody(page));
+  await expect(gridCards(page)).toHaveCount(listed - 1);
+  await expect(gridCards(page).filter({ hasText: name })).toHaveCount(0);
+  const loads = (await requestsTo(request, '/api/scope')).filter(
+    (r) => param(r, 's') === 'user_favourite_products',
+  );
+  expect(loads.map((r) => param(r, 'page'))).toEqual(['1', '1']);
+});
+
+test('a scroll-end fetch that fails closes its loading dialog and shows the failure', async ({
+  page,
+  request,
+}) => {
+  await page.getByRole('button', { name: 'Best Sellers →' }).click();
+  await slid(page);
+  await expect(gridCards(page)).toHaveCount(10);
+  await standIn.script(request, '/api/scope', {
+    status: 500,
+    body: { message: 'Something broke', status: 'error', data: '' },
+  });
+  await scrollToEnd(topBody(page));
+  await expect(page.getByText('500: Something broke')).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
+  await page.clock.runFor(2100);
+  await expect(page.getByText('500: Something broke')).toHaveCount(0);
+  // The failed fetch is the screen's result: the busy indicator stands in place of the grid.
+  await expect(gridCards(page)).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toBeVisible();
 });
