@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { EntryContext, RootContext } from './contexts';
 import { frameSize, subscribeFrameSize } from './frame_size';
@@ -34,18 +34,23 @@ interface Binding<S> {
 }
 
 function bind<S extends ScreenState<unknown>>(state: S): Binding<S> {
+  const views = new Set<() => void>();
   const b: Binding<S> = {
     state,
     version: 0,
     started: false,
     disposeScheduled: false,
-    subscribe: (onChange) =>
-      state.subscribe(() => {
-        b.version++;
-        onChange();
-      }),
+    subscribe: (onChange) => {
+      views.add(onChange);
+      return () => views.delete(onChange);
+    },
     snapshot: () => b.version,
   };
+  // Counted even before the view has subscribed, so a change made while it starts is not lost.
+  state.subscribe(() => {
+    b.version++;
+    for (const v of [...views]) v();
+  });
   return b;
 }
 
@@ -68,7 +73,9 @@ export function useScreenState<S extends ScreenState<P>, P>(
   binding.state.props = props;
   useSyncExternalStore(binding.subscribe, binding.snapshot);
 
-  useEffect(() => {
+  // Started before the first frame is shown, so no tap on it can come before the state's hooks
+  // (its back interception, say) are in place.
+  useLayoutEffect(() => {
     const { state } = binding;
     binding.disposeScheduled = false;
     state.mounted = true;
