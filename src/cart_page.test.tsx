@@ -210,6 +210,17 @@ describe('quantities', () => {
     ]);
   });
 
+  it('a line selected mid-change and then refused counts its quantity as put back', async () => {
+    const s = await showCart();
+    const line = item(s, 12);
+    updates.push(() => answer(422, { message: 'No' }));
+    s.onPlus(line);
+    s.onRowChecked(line, true);
+    expect(sums(s)).toEqual([37.5, 3.75]);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect([s.line(line).qty, ...sums(s)]).toEqual([2, 25, 2.5]);
+  });
+
   it('an accepted quantity becomes the confirmed one, with its amount written back', async () => {
     const s = await showCart();
     const line = item(s, 12);

@@ -42,8 +42,6 @@ export class CartLineState extends Listenable {
   qtyTimer: Debounced | null = null;
   /** This line's share of selectedSubtotal (0 while unselected). */
   counted = 0;
-  /** Whether the change that started the pending timer was made on a selected line. */
-  changeOnSelected = false;
   /** The maximum notice up for this line, closed when its update has ended. */
   maxNotice: DialogHandle | null = null;
   /** Bumped at every rebuild of the line's row. */
@@ -237,7 +235,6 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   private change(item: CartItem, qty: number): void {
     const line = this.line(item);
     if (!line.timerPending) line.previousQty = line.qty;
-    line.changeOnSelected = item.isSelected;
     if (item.isSelected) {
       const step = decimal(item.item.price) * (qty - line.qty);
       line.counted += step;
@@ -382,8 +379,9 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   private revert(item: CartItem): void {
     const line = this.lineStates.get(item.id);
     if (!line) return;
-    // Takes out exactly what the burst added, so other lines' changes meanwhile stay counted.
-    if (line.changeOnSelected && item.isSelected) {
+    // A selected line counts its shown quantity (also when it was selected mid-burst), so the burst
+    // comes out of its share alone and other lines' changes meanwhile stay counted.
+    if (item.isSelected) {
       const step = decimal(item.item.price) * (line.previousQty - line.qty);
       line.counted += step;
       this.setSubtotal(this.selectedSubtotal + step);
