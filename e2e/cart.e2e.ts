@@ -218,7 +218,10 @@ test('CHECK OUT commits a quantity still being typed and hands over the sums wit
   await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
   await expect(page.locator('.top-bar-title').last()).toHaveText('CHECKOUT');
   const all = items.reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
+  // The cart stays drawn (inert) under the checkout, with the same Price.
   await expect(
-    page.getByText(money(all + Number(first.item.price)), { exact: true }),
+    page
+      .locator('.nav-screen:not([inert])')
+      .getByText(money(all + Number(first.item.price)), { exact: true }),
   ).toBeVisible();
 });

@@ -131,6 +131,8 @@ test('an address created and edited through the form, with the default rule', as
     'true',
   );
   await page.getByRole('button', { name: 'Close' }).click();
+  // The closed form slides out before the next one opens.
+  await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
 
   await addressCard(page)
     .filter({ hasText: 'Depot' })
