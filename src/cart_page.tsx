@@ -607,6 +607,8 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     if (this.isUpdating || this.selectedCount === 0) return;
     // A field that had the focus commits first, so the sums handed over include it.
     for (const line of this.lineStates.values()) line.qtyFocusNode.unfocus();
+    // An emptied field asks about its line instead: the answer comes before any checkout.
+    if (this.isDialogOpen) return;
     void this.ctx.navigator.push(
       <CheckOutPage
         selectedSubtotal={this.selectedSubtotal}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { CartPage } from './cart_page';
 import { renderWithApp } from './test/harness';
-import { flush, ok, serve, signInPlatform } from './test/kit';
+import { flush, ok, serve, shown, signInPlatform } from './test/kit';
 
 const cart = {
   amount: '',
@@ -89,5 +89,17 @@ describe('CartPage', () => {
     const field = within(screen.getByTestId('cart-line')).getByRole('textbox');
     act(() => fireEvent.input(field, { target: { value: '07' } }));
     expect(field).toHaveValue('7');
+  });
+
+  it('CHECK OUT with an emptied field asks about the line and opens no checkout under the question', async () => {
+    const app = renderWithApp(<CartPage updateCartTotal={() => {}} />);
+    await act(flush);
+    act(() => fireEvent.click(screen.getByRole('checkbox', { name: 'Select all' })));
+    const field = within(screen.getByTestId('cart-line')).getByRole('textbox');
+    act(() => field.focus());
+    act(() => fireEvent.input(field, { target: { value: '' } }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'CHECK OUT' })));
+    await act(flush);
+    expect(shown(app.navigator).slice(1)).toEqual(['Do you want to remove this product?']);
   });
 });
