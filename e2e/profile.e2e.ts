@@ -33,7 +33,9 @@ async function pageRequests(request: APIRequestContext) {
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 
+/** Scrolls the top screen's list to its end, once the loading dialog of the page before has gone. */
 async function scrollToEnd(page: Page) {
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page
     .locator('.pull-body')
     .last()
