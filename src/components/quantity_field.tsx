@@ -112,10 +112,3 @@ export function QuantityField(props: QuantityFieldProps) {
     </div>
   );
 }
-
-/** Moves the caret of the field behind its ref to the end of its text. */
-export function caretToEnd(input: HTMLInputElement | null): void {
-  if (!input) return;
-  const end = input.value.length;
-  input.setSelectionRange(end, end);
-}
