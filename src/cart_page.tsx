@@ -12,6 +12,7 @@ import { QuantityField } from './components/quantity_field';
 import { SwipeRow } from './components/swipe_row';
 import type { DialogHandle } from './components/navigator';
 import { Listenable } from './components/listenable';
+import { afterPaint } from './components/next_frame';
 import { ScreenState, type Debounced } from './components/screen_state';
 import { colors } from './components/theme';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
@@ -758,15 +759,7 @@ const CartList = memo(function CartList(props: {
   const { width, height } = useDisplaySize();
   const inStock = state.cartItems.filter((item) => !item.item.outOfStock);
   const [whole, setWhole] = useState(inStock.length <= FIRST_ROWS);
-  useEffect(() => {
-    if (whole) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWhole(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [whole]);
+  useEffect(() => (whole ? undefined : afterPaint(() => setWhole(true))), [whole]);
   const oos = state.outOfStockItems;
   return (
     <>

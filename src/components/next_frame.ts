@@ -20,3 +20,13 @@ export function afterNextFrame(fn: () => void): void {
     if (state === 'background') run();
   });
 }
+
+/** Runs `fn` once the next frame has been painted (a task after it); returns the cancelling. */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
