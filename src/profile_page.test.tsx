@@ -177,7 +177,7 @@ describe('sign-out', () => {
     await flush();
     afterFetch();
     const failures = collectFailures(state, 'signOut');
-    state.openSignOut();
+    void state.openSignOut();
     void state.signOut();
     await flush();
     return { state, failures };
@@ -225,7 +225,7 @@ describe('sign-out', () => {
   it('a 422 logout closes the loading dialog, keeps the question and the customer signed in', async () => {
     serveProfile({ '/api/auth/logout': answer(422, { message: 'busy' }) });
     const { state, failures } = await signOut();
-    expect(names()).toEqual(['div', 'SignOutDialog', 'MessageDialog']);
+    expect(names()).toEqual(['div', 'ConfirmDialog', 'MessageDialog']);
     expect(shown(t.navigator).at(-1)).toBe('422: busy');
     expect(failures.map(String)).toEqual(['Invalid Input: busy']);
     expect(p.preferences.values.get('loggedIn')).toBe(true);
@@ -253,7 +253,7 @@ describe('sign-out', () => {
   ])('%s ends with the question still open and nothing sent', async (_, setup, text) => {
     const { failures } = await signOut(false, setup);
     expect(paths(p)).toEqual(['/api/scope']);
-    expect(names()).toEqual(['div', 'SignOutDialog']);
+    expect(names()).toEqual(['div', 'ConfirmDialog']);
     expect(failures.map((e) => (e as Error).message)).toEqual([text]);
   });
 });

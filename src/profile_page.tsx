@@ -47,7 +47,7 @@ const menu: ReadonlyArray<{ title: Pair; act: (s: _ProfilePageState) => void }> 
   { title: ['Change Password', '更改密码'], act: (s) => s.open(<ChangePasswordPage />) },
   { title: ['Change Language', '更改语言'], act: (s) => void s.openLanguage() },
   { title: ['Settings', '设置'], act: (s) => void s.openSettings() },
-  { title: ['Sign Out', '登出'], act: (s) => s.openSignOut() },
+  { title: ['Sign Out', '登出'], act: (s) => void s.openSignOut() },
 ];
 
 const SETTINGS_ROW = 8;
@@ -143,16 +143,15 @@ export class _ProfilePageState extends ScreenState<ProfilePageProps> {
     this.quickAccess = Settings.fromJson(result).quickAccess;
   }
 
-  openSignOut(): DialogHandle {
-    return this.ctx.navigator.openDialog((close) => (
-      <SignOutDialog
-        text={this.t('Do you want to sign out?', '您想登出吗？')}
-        no={this.t('No', '不')}
-        yes={this.t('Yes', '是')}
-        onNo={() => close()}
-        onYes={() => void this.signOut()}
-      />
-    ));
+  /** The sign-out question; a failed sign-out leaves it up for Yes again. */
+  openSignOut(): Promise<boolean> {
+    return this.confirm({
+      text: this.t('Do you want to sign out?', '您想登出吗？'),
+      textStyle: { textAlign: 'center' },
+      no: this.t('No', '不'),
+      yes: this.t('Yes', '是'),
+      whileYes: () => this.signOut(),
+    });
   }
 
   /** Yes: the confirmation stays open under the loading dialog, and goes with the stack. */
@@ -187,32 +186,6 @@ const tabBody = {
   display: 'flex',
   flexDirection: 'column',
 } as const;
-
-function SignOutDialog(props: {
-  text: string;
-  no: string;
-  yes: string;
-  onNo: () => void;
-  onYes: () => void;
-}) {
-  return (
-    <div role="dialog" aria-modal="true" aria-label={props.text} className="dialog-card">
-      <div className="dialog-alert">
-        <p className="dialog-alert-text" style={{ textAlign: 'center' }}>
-          {props.text}
-        </p>
-        <div className="dialog-alert-actions">
-          <button type="button" onClick={props.onNo}>
-            {props.no}
-          </button>
-          <button type="button" onClick={props.onYes}>
-            {props.yes}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
 
 export function ProfilePage(props: ProfilePageProps) {
   const state = useScreenState(_ProfilePageState, props);

@@ -3,7 +3,8 @@ import type { DialogHandle } from './navigator';
 
 /** A two-button question; resolves true for the yes button, false for the other or the back key. */
 export interface ConfirmOptions {
-  title: string;
+  /** Give a title, a text or both; the dialog is named by the first. */
+  title?: string;
   text?: string;
   yes: string;
   no: string;

@@ -130,11 +130,13 @@ function ConfirmDialog({
     </button>
   );
   return (
-    <DialogCard label={options.title}>
+    <DialogCard label={options.title ?? options.text ?? ''}>
       <div className="dialog-alert">
-        <h2 className="dialog-alert-title" style={options.titleStyle}>
-          {options.title}
-        </h2>
+        {options.title !== undefined && (
+          <h2 className="dialog-alert-title" style={options.titleStyle}>
+            {options.title}
+          </h2>
+        )}
         {options.text !== undefined && (
           <p className="dialog-alert-text" style={options.textStyle}>
             {options.text}
