@@ -243,6 +243,18 @@ describe('sign-out', () => {
     expect(names()).toEqual(['LoginPage']);
   });
 
+  it('a maintenance page for the logout leaves the question under its dialog', async () => {
+    serveProfile({ '/api/auth/logout': answer(503, '<html>down</html>', 'text/html') });
+    const state = openProfile();
+    await flush();
+    void state.openSignOut();
+    const question = stack(t.navigator).find((e) => e.name === 'ConfirmDialog')!;
+    (question.props.onAnswer as (yes: boolean) => void)(true);
+    await flush();
+    expect(shown(t.navigator)).toEqual(['div', 'ConfirmDialog', 'Server Under Maintenance']);
+    expect(p.preferences.values.get('loggedIn')).toBe(true);
+  });
+
   it.each([
     ['no connection', () => void (p.connectivity.kind = 'none'), 'Please check Connection'],
     [

@@ -154,12 +154,15 @@ export class _ProfilePageState extends ScreenState<ProfilePageProps> {
     });
   }
 
-  /** Yes: the confirmation stays open under the loading dialog, and goes with the stack. */
-  async signOut(): Promise<void> {
+  /**
+   * Yes: the confirmation stays open under the loading dialog, and goes with the stack; true
+   * once the stack has gone.
+   */
+  async signOut(): Promise<boolean> {
     const loading = this.showLoadingDialog();
     try {
       await this._removeDeviceAPI(loading);
-      await this._logoutAPI(loading);
+      return await this._logoutAPI(loading);
     } finally {
       loading.close();
     }
@@ -170,12 +173,14 @@ export class _ProfilePageState extends ScreenState<ProfilePageProps> {
     await sendDeviceRemoval(this, loading, this.deviceParams);
   }
 
-  async _logoutAPI(loading: DialogHandle): Promise<void> {
-    if (!(await sendLogout(this, loading, this.deviceParams)) || !this.mounted) return;
+  /** False when the logout ended quietly (a maintenance page): the question stays. */
+  async _logoutAPI(loading: DialogHandle): Promise<boolean> {
+    if (!(await sendLogout(this, loading, this.deviceParams)) || !this.mounted) return false;
     loading.close();
     this.ctx.navigator.replaceAll(
       this.quickAccess ? <PreLoginPage /> : <LoginPage firstTimeLogin={false} showBack={false} />,
     );
+    return true;
   }
 }
 

@@ -14,8 +14,8 @@ export interface ConfirmOptions {
   textStyle?: CSSProperties;
   /**
    * Yes runs this and the question stays up (deaf to further taps) until it has settled; the
-   * answer true comes after. When it fails, the question stays up to be answered again. The back
-   * key still closes it at once, answering false.
+   * answer true comes after. When it fails, or answers false, the question stays up to be
+   * answered again. The back key still closes it at once, answering false.
    */
   whileYes?: () => Promise<unknown>;
 }

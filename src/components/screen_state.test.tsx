@@ -212,6 +212,22 @@ describe('dialogs', () => {
     expect(screen.queryByRole('dialog', { name: 'Remove?' })).toBeNull();
   });
 
+  it('a confirmation whose work answers false (a quiet end) stays up to be answered again', async () => {
+    vi.useRealTimers();
+    const app = renderWithApp(<p>base</p>);
+    const s = mount(
+      new Probe({}, screenContext(app.navigator, app.navigator.entries()[0].id, app.root)),
+    );
+    const whileYes = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(undefined);
+    let answered!: Promise<boolean>;
+    act(() => void (answered = s.confirm({ title: 'Sign out?', yes: 'Yes', no: 'No', whileYes })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(screen.getByRole('dialog', { name: 'Sign out?' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    expect(await answered).toBe(true);
+    expect(whileYes).toHaveBeenCalledTimes(2);
+  });
+
   it('a confirmation whose Yes fails stays up to be answered again, the failure going on', async () => {
     vi.useRealTimers();
     const app = renderWithApp(<p>base</p>);

@@ -205,9 +205,13 @@ export async function displayConfirmDialog(
         if (running) return;
         if (!yes || !options.whileYes) return close(yes);
         running = true;
-        // A failed Yes leaves the question up to be answered again; the failure goes on uncaught.
+        // A failed Yes, or one that answers false (its request ended quietly), leaves the question
+        // up to be answered again; a failure goes on uncaught.
         void options.whileYes().then(
-          () => close(true),
+          (done) => {
+            running = false;
+            if (done !== false) close(true);
+          },
           (error: unknown) => {
             running = false;
             throw error;
