@@ -4,7 +4,17 @@ import { MakePaymentPage, _MakePaymentPageState, amountFilter } from './make_pay
 import { answer, type TestPlatform } from './platform/doubles';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
 import { pushedScreenContext } from './test/pushed_screen';
-import { collectFailures, flush, ok, sent, serve, shown, signInPlatform, stack } from './test/kit';
+import {
+  collectFailures,
+  flush,
+  mount,
+  ok,
+  sent,
+  serve,
+  shown,
+  signInPlatform,
+  stack,
+} from './test/kit';
 
 let p: TestPlatform;
 let t: TestContext;
@@ -34,9 +44,7 @@ function servePayment(upload = answer(200, { message: 'Payment submitted.', data
 /** The payment screen above a base screen, shown and with its banks. */
 async function open() {
   const pushed = pushedScreenContext(t);
-  const state = new _MakePaymentPageState({ outstandingAmount: '1,250.00' }, pushed.ctx);
-  state.mounted = true;
-  state.initState();
+  const state = mount(new _MakePaymentPageState({ outstandingAmount: '1,250.00' }, pushed.ctx));
   await flush();
   return state;
 }
