@@ -205,6 +205,27 @@ describe('filter', () => {
     expect([state.allOrders.length, state.shownOrders.length]).toEqual([0, 3]);
   });
 
+  it('a filter applied while a refresh runs keeps its filtered orders when the refresh answers', async () => {
+    const state = await openHistory();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    serve(p, {
+      '/api/scope': async (req: HttpRequest) => {
+        if (new URL(req.url).searchParams.get('s') === 'orders')
+          return ok({ orders: orders(2, 50) });
+        await held;
+        return first();
+      },
+    });
+    const refreshed = state.refresh();
+    await flush();
+    state.filterOrder('PENDING', 'PAID', '', 2, 1, 0, false);
+    await flush();
+    release();
+    await refreshed;
+    expect(state.shownOrders.map((o) => o.code)).toEqual(['SO-50', 'SO-51']);
+  });
+
   it('a pull to refresh starts over and clears the filter', async () => {
     serveOrders(first(), [orders(1)]);
     const state = await openHistory();

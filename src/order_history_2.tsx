@@ -139,6 +139,8 @@ export class _OrderHistory2PageState extends ScreenState {
     reset: boolean,
   ): void => {
     this.ctx.navigator.pop();
+    // A refresh still under way would put the unfiltered list back under the filter.
+    this.loads++;
     this.setState(() => {
       this.paging.restart();
       this.orderStatusIndex = orderStatusIndex;

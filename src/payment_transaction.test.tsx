@@ -55,7 +55,7 @@ describe('_PaymentTransactionPageState', () => {
     const state = await open();
     expect(sent(p.http.last).params[0]).toEqual(['s', 'payment_statuses,payments']);
     expect(codes(state.shownPayments)).toEqual(['PAY-1', 'PAY-2']);
-    expect(state.shownPayments).toBe(state.allPayments);
+    expect(state.shownPayments).toEqual(state.allPayments);
     state.openFilter();
     expect(stack(t.navigator)[1].props).toMatchObject({
       orderStatuses: [],
@@ -97,6 +97,27 @@ describe('_PaymentTransactionPageState', () => {
     expect(state.shownPayments).toEqual([]);
     expect(shown(t.navigator)).toEqual(['div', '500: down']);
     expect(failures).toHaveLength(1);
+  });
+
+  it('a filter applied while a refresh runs keeps its filtered payments when the refresh answers', async () => {
+    const state = await open();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    serve(p, {
+      '/api/scope': async (req: HttpRequest) => {
+        if (new URL(req.url).searchParams.get('s') === 'payments')
+          return ok({ payments: [all[1]] });
+        await held;
+        return ok({ payments: all, payment_statuses: ['pending', 'approved'] });
+      },
+    });
+    const refreshed = state.refresh();
+    await flush();
+    state.filterOrder('', '', 'PENDING', 0, 0, 1, false);
+    await flush();
+    release();
+    await refreshed;
+    expect(codes(state.shownPayments)).toEqual(['PAY-2']);
   });
 
   it('refreshes keep each status once and the chip positions', async () => {

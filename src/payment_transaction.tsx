@@ -30,10 +30,17 @@ export class _PaymentTransactionPageState extends ScreenState {
     void this.firstLoad();
   }
 
+  /** Counts the loads of the list; an answer to any but the latest is dropped. */
+  private loads = 0;
+
   private firstLoad(): Promise<void> {
+    const load = ++this.loads;
     return this.paymentTransactions.start(
       this.getInitPaymentTransactionsAPI().then((list) => {
-        if (list !== null) this.allPayments = this.shownPayments = list;
+        if (list !== null && load === this.loads) {
+          this.allPayments = list;
+          this.shownPayments = [...list];
+        }
         return list;
       }),
     );
@@ -54,6 +61,7 @@ export class _PaymentTransactionPageState extends ScreenState {
   }
 
   async getPaymentTransactionsAPI(status: string): Promise<void> {
+    const load = ++this.loads;
     const loading = this.showLoadingDialog();
     try {
       await platform().preferences.reload();
@@ -66,9 +74,9 @@ export class _PaymentTransactionPageState extends ScreenState {
         'Payment Transactions Filter',
         { loading },
       );
-      if (!response) return;
+      if (!response || load !== this.loads) return;
       const payments = dataRecords(response.data, 'payments', PaymentTrx);
-      this.setState(() => this.shownPayments.push(...payments));
+      this.setState(() => (this.shownPayments = [...this.shownPayments, ...payments]));
     } finally {
       loading.close();
     }
