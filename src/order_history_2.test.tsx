@@ -1,20 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderHistory2 } from './model/custom_class';
 import { OrderHistory2Page, _OrderHistory2PageState, orderOutstanding } from './order_history_2';
 import { answer, type TestPlatform } from './platform/doubles';
-import type { HttpRequest } from './platform/http';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
 import {
+  byParts,
   collectFailures,
   flush,
-  mount,
   ok,
+  opened,
   sent,
   serve,
   shown,
-  signInPlatform,
   stack,
+  setUpScreenTest,
 } from './test/kit';
 import { orderJson, orders } from './test/orders';
 
@@ -33,10 +33,7 @@ const first = (list: unknown[] = orders(10), outstanding: unknown = '1,250.00') 
 function serveOrders(firstLoad = first(), pages: unknown[][] = []) {
   const queue = [...pages];
   serve(p, {
-    '/api/scope': (req: HttpRequest) =>
-      new URL(req.url).searchParams.get('s') === 'orders'
-        ? ok({ orders: queue.shift() ?? [] })
-        : firstLoad,
+    '/api/scope': byParts({ orders: () => ok({ orders: queue.shift() ?? [] }) }, firstLoad),
   });
 }
 
@@ -46,26 +43,16 @@ const pageRequests = () =>
     .filter((r) => r.params[0][1] === 'orders')
     .map((r) => r.params);
 
-async function openHistory() {
-  const state = mount(new _OrderHistory2PageState({}, t.ctx));
-  await flush();
-  return state;
-}
+const openHistory = () => opened(new _OrderHistory2PageState({}, t.ctx));
 
 async function scrollEnd(state: _OrderHistory2PageState) {
   state.onScrollEnd();
   await flush();
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
-  t = makeTestContext();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   serveOrders();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('first load', () => {
@@ -210,12 +197,10 @@ describe('filter', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     serve(p, {
-      '/api/scope': async (req: HttpRequest) => {
-        if (new URL(req.url).searchParams.get('s') === 'orders')
-          return ok({ orders: orders(2, 50) });
+      '/api/scope': byParts({ orders: ok({ orders: orders(2, 50) }) }, async () => {
         await held;
         return first();
-      },
+      }),
     });
     const refreshed = state.refresh();
     await flush();

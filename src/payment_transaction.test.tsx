@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentTransactionPage, _PaymentTransactionPageState } from './payment_transaction';
 import { answer, type TestPlatform } from './platform/doubles';
-import type { HttpRequest } from './platform/http';
-import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+import { renderWithApp, type TestContext } from './test/harness';
 import {
+  byParts,
   collectFailures,
   flush,
-  mount,
   ok,
+  opened,
   sent,
   serve,
   shown,
-  signInPlatform,
   stack,
+  setUpScreenTest,
 } from './test/kit';
 import { paymentJson } from './test/orders';
 
@@ -24,30 +24,20 @@ const all = [paymentJson('PAY-1', 'approved'), paymentJson('PAY-2', 'pending')];
 
 function servePayments(first: unknown[] = all, filtered: unknown[] = [all[1]]) {
   serve(p, {
-    '/api/scope': (req: HttpRequest) =>
-      new URL(req.url).searchParams.get('s') === 'payments'
-        ? ok({ payments: filtered })
-        : ok({ payments: first, payment_statuses: ['pending', 'approved'] }),
+    '/api/scope': byParts(
+      { payments: ok({ payments: filtered }) },
+      ok({ payments: first, payment_statuses: ['pending', 'approved'] }),
+    ),
   });
 }
 
-async function open() {
-  const state = mount(new _PaymentTransactionPageState({}, t.ctx));
-  await flush();
-  return state;
-}
+const open = () => opened(new _PaymentTransactionPageState({}, t.ctx));
 
 const codes = (list: { code: string }[]) => list.map((x) => x.code);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
-  t = makeTestContext();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   servePayments();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('_PaymentTransactionPageState', () => {
@@ -104,12 +94,10 @@ describe('_PaymentTransactionPageState', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     serve(p, {
-      '/api/scope': async (req: HttpRequest) => {
-        if (new URL(req.url).searchParams.get('s') === 'payments')
-          return ok({ payments: [all[1]] });
+      '/api/scope': byParts({ payments: ok({ payments: [all[1]] }) }, async () => {
         await held;
         return ok({ payments: all, payment_statuses: ['pending', 'approved'] });
-      },
+      }),
     });
     const refreshed = state.refresh();
     await flush();

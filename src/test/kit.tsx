@@ -1,10 +1,11 @@
 // The shared test kit: the platform with the API host stored, answers served by path,
 // what was sent, the stack shown, and stepping a state as its view would.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { ScreenState } from '../components/screen_state';
 import type { AppNavigator } from '../components/navigator';
 import { answer, createTestPlatform, type TestPlatform } from '../platform/doubles';
 import type { HttpAnswer, HttpRequest } from '../platform/http';
+import { makeTestContext, type TestContext } from './harness';
 
 export const API_DOMAIN = 'api.test';
 
@@ -15,13 +16,48 @@ export function signInPlatform(): TestPlatform {
   return p;
 }
 
-type Route = HttpAnswer | ((req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>);
+export interface ScreenTest {
+  p: TestPlatform;
+  t: TestContext;
+}
+
+/**
+ * Each test of the file on fake timers, with a fresh signed-in platform and context handed to
+ * `setUp` (which runs last); real timers are back after each. The returned pair is the current
+ * test's.
+ */
+export function setUpScreenTest(setUp?: (fresh: ScreenTest) => void): ScreenTest {
+  const live = {} as ScreenTest;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    live.p = signInPlatform();
+    live.t = makeTestContext();
+    setUp?.(live);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return live;
+}
+
+export type Route = HttpAnswer | ((req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>);
 
 /** Answers requests by path; a path without an answer fails the test. */
 export function serve(p: TestPlatform, routes: Record<string, Route>): void {
   p.http.handler = (req) => {
     const route = routes[new URL(req.url).pathname];
     if (!route) throw new Error(`unexpected request ${req.method} ${req.url}`);
+    return typeof route === 'function' ? route(req) : route;
+  };
+}
+
+/**
+ * A route for the scope path that answers by the request's "s" parameter (the parts asked
+ * for); any other parts get `otherwise`.
+ */
+export function byParts(parts: Record<string, Route>, otherwise: Route): Route {
+  return (req) => {
+    const route = parts[new URL(req.url).searchParams.get('s') ?? ''] ?? otherwise;
     return typeof route === 'function' ? route(req) : route;
   };
 }
@@ -79,6 +115,15 @@ export const flush = () => vi.advanceTimersByTimeAsync(0);
 export function mount<S extends Pick<ScreenState, 'mounted' | 'initState'>>(state: S): S {
   state.mounted = true;
   state.initState();
+  return state;
+}
+
+/** Shows the state and lets its first requests answer. */
+export async function opened<S extends Pick<ScreenState, 'mounted' | 'initState'>>(
+  state: S,
+): Promise<S> {
+  mount(state);
+  await flush();
   return state;
 }
 
