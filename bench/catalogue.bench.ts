@@ -1,6 +1,6 @@
 // The catalogue in Chromium at phone size with the CPU slowed 4 times:
-// - the grid: the script and layout time of appending a category's page 50 (490 cards on show)
-//   against that of its page 1, from the page's answer to the paint of its cards;
+// - the grid: the script, style and layout time of appending a category's page 50 (490 cards on
+//   show) against that of its page 1 (a submit into the emptied grid), until the cards are painted;
 // - no leak: the product detail screen opened and closed 100 times; the page's event listeners,
 //   timers and DOM nodes after the last against after the first 10, and the JS heap after a
 //   collection;
@@ -14,7 +14,8 @@ import { demoPassword, demoUsernames } from '../server/state.ts';
 
 const PORT = Number(process.env.BENCH_PORT || 8745);
 const DIST = process.env.BENCH_DIST || 'dist-bench-catalogue';
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+const SUBMITS = 3;
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const OPENINGS = 100;
 const CPU_SLOWDOWN = 4;
@@ -86,7 +87,13 @@ const instrument = `
 // Resolves once the next frame after the current one has been painted.
 const painted = `new Promise((r) => requestAnimationFrame(() => setTimeout(r)))`;
 
-const cardCount = `document.querySelectorAll('.nav-screen:last-child .product-grid .product-card').length`;
+// The cards of the top screen's grid, counted without walking the whole page (which would add
+// to the script time measured): blocks of ten, the last one maybe short.
+const cardCount = `(() => {
+  const grid = [...document.querySelectorAll('.nav-screen:last-child .product-grid')].at(-1);
+  const last = grid?.lastElementChild;
+  return last ? (grid.childElementCount - 1) * 10 + last.childElementCount : 0;
+})()`;
 
 /** Waits for `cards` cards after the answer; ms from the answer to their paint. */
 function appended(page: Page, cards: number): Promise<number> {
@@ -102,22 +109,48 @@ function appended(page: Page, cards: number): Promise<number> {
   })()`);
 }
 
-/** Opens the first category and pages it to page 50; the ms of page 1 and of page 50. */
-async function pageThrough(page: Page): Promise<[number, number]> {
+/** The main thread's script, style and layout time so far, in ms. */
+async function busyTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return (value('ScriptDuration') + value('RecalcStyleDuration') + value('LayoutDuration')) * 1000;
+}
+
+/** The script, style and layout time of one fetch, from its start until its cards are painted. */
+async function timedAppend(page: Page, cdp: CDPSession, start: string, cards: number) {
+  await page.evaluate('delete window.productsAnswerAt');
+  const before = await busyTime(cdp);
+  await page.evaluate(start);
+  await appended(page, cards);
+  // The loading dialog goes with the answer; the next fetch waits for it.
+  await page.locator('.dialog-barrier').waitFor({ state: 'detached' });
+  return (await busyTime(cdp)) - before;
+}
+
+const scrollToEnd = `(() => {
+  const body = [...document.querySelectorAll('.pull-body')].at(-1);
+  body.scrollTo({ top: body.scrollHeight });
+})()`;
+
+// A submit of the empty search field: the first page appended to an emptied grid, by the same
+// road as a scroll-end page (loading dialog, fetch, append).
+const submit = `(() => {
+  const field = [...document.querySelectorAll('input[type="search"]')].at(-1);
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+})()`;
+
+/** Opens the first category, submits a few times, pages to page 50: the costs of page 1 and of page 50. */
+async function pageThrough(page: Page, cdp: CDPSession): Promise<[number[], number]> {
   await page.evaluate('delete window.productsAnswerAt');
   await page.getByRole('button', { name: 'Beverages', exact: true }).click();
-  const first = await appended(page, 10);
+  await appended(page, 10);
+  await page.waitForTimeout(400);
+  const first: number[] = [];
+  for (let i = 0; i < SUBMITS; i++) first.push(await timedAppend(page, cdp, submit, 10));
   let last = 0;
-  for (let n = 2; n <= PAGES; n++) {
-    await page.evaluate('delete window.productsAnswerAt');
-    await page.evaluate(`(() => {
-      const body = [...document.querySelectorAll('.pull-body')].at(-1);
-      body.scrollTo({ top: body.scrollHeight });
-    })()`);
-    last = await appended(page, n * 10);
-    // The loading dialog goes after the answer; the next scroll waits for it.
-    await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
-  }
+  for (let n = 2; n <= PAGES; n++) last = await timedAppend(page, cdp, scrollToEnd, n * 10);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.waitForTimeout(500);
   return [first, last];
@@ -205,12 +238,13 @@ try {
   await page.getByRole('heading', { name: 'CATEGORY', exact: true }).waitFor({ timeout: 15_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
 
   const firsts: number[] = [];
   const lasts: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const [first, last] = await pageThrough(page);
-    firsts.push(first);
+    const [first, last] = await pageThrough(page, cdp);
+    firsts.push(...first);
     lasts.push(last);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -250,8 +284,9 @@ try {
   const l = median(lasts);
   console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} rounds`);
   console.log(
-    `Grid: page 1 drawn in ${f.toFixed(1)} ms, page ${PAGES} appended to ${(PAGES - 1) * 10} cards in ` +
-      `${l.toFixed(1)} ms, ratio ${(l / f).toFixed(2)} (aim: at most 1.3)`,
+    `Grid, script, style and layout time of an append: page 1 to an empty grid ${f.toFixed(1)} ms, ` +
+      `page ${PAGES} to ${(PAGES - 1) * 10} cards ${l.toFixed(1)} ms, ratio ${(l / f).toFixed(2)} ` +
+      `(aim: at most 1.3)`,
   );
   const a = after10;
   const b = after100;

@@ -111,9 +111,14 @@ export const ProductCard = memo(function ProductCard({
   );
 });
 
+/** Cards per block of the grid: a page of the paging screens, an even number so rows stay whole. */
+const BLOCK = 10;
+
 /**
  * Two columns of cards that scroll with the page around them. Each cell is 0.5 of the screen's
  * width to 0.4225 of its height, with the gaps and side margins of the screens that use it.
+ * The cards are laid out in blocks of ten, each contained, so that a page appended to a long grid
+ * lays out its own block only, and blocks off the screen are not drawn.
  */
 export function ProductGrid(props: {
   products: readonly Product[];
@@ -126,23 +131,82 @@ export function ProductGrid(props: {
   latest.current = props.onTap;
   const onTap = useCallback((product: Product) => latest.current(product), []);
   const gap = 0.0555 * width;
+  const rowGap = 0.0265 * height;
   const cellWidth = (width - 3 * gap) / 2;
   const cellHeight = cellWidth * ((0.4225 * height) / (0.5 * width));
+  const blocks: Product[][] = [];
+  for (let i = 0; i < props.products.length; i += BLOCK) {
+    blocks.push(props.products.slice(i, i + BLOCK));
+  }
   return (
-    <div
-      className="product-grid"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(2, ${cellWidth}px)`,
-        gridAutoRows: `${cellHeight}px`,
-        columnGap: gap,
-        rowGap: 0.0265 * height,
-        padding: `0 ${gap}px`,
-      }}
-    >
-      {props.products.map((product, i) => (
-        <ProductCard key={i} product={product} nameOverflow={props.nameOverflow} onTap={onTap} />
+    <div className="product-grid" style={{ padding: `0 ${gap}px` }}>
+      {blocks.map((block, b) => (
+        <GridBlock
+          key={b}
+          products={block}
+          first={b * BLOCK}
+          nameOverflow={props.nameOverflow}
+          onTap={onTap}
+          cellWidth={cellWidth}
+          cellHeight={cellHeight}
+          columnGap={gap}
+          rowGap={rowGap}
+        />
       ))}
     </div>
   );
 }
+
+interface GridBlockProps {
+  products: readonly Product[];
+  /** The index of the block's first card in the whole grid. */
+  first: number;
+  nameOverflow: NameOverflow;
+  onTap: (product: Product) => void;
+  cellWidth: number;
+  cellHeight: number;
+  columnGap: number;
+  rowGap: number;
+}
+
+const sameBlock = (a: GridBlockProps, b: GridBlockProps): boolean =>
+  a.products.length === b.products.length &&
+  a.products.every((p, i) => p === b.products[i]) &&
+  a.first === b.first &&
+  a.nameOverflow === b.nameOverflow &&
+  a.onTap === b.onTap &&
+  a.cellWidth === b.cellWidth &&
+  a.cellHeight === b.cellHeight &&
+  a.columnGap === b.columnGap &&
+  a.rowGap === b.rowGap;
+
+/** A block of the grid, drawn again only when its cards or the sizes change. */
+const GridBlock = memo(function GridBlock(props: GridBlockProps) {
+  const { cellWidth, cellHeight, rowGap } = props;
+  const rows = Math.ceil(props.products.length / 2);
+  const blockHeight = rows * cellHeight + (rows - 1) * rowGap;
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(2, ${cellWidth}px)`,
+        gridAutoRows: `${cellHeight}px`,
+        columnGap: props.columnGap,
+        rowGap,
+        marginTop: props.first === 0 ? 0 : rowGap,
+        contain: 'layout style paint',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${blockHeight}px`,
+      }}
+    >
+      {props.products.map((product, i) => (
+        <ProductCard
+          key={props.first + i}
+          product={product}
+          nameOverflow={props.nameOverflow}
+          onTap={props.onTap}
+        />
+      ))}
+    </div>
+  );
+}, sameBlock);
