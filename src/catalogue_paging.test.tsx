@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../api/api_controller';
-import { _CategoryPageState } from '../category_page';
-import { _GroupPageState } from '../group_page';
-import { _LikesPageState } from '../likes_page';
-import { Group } from '../model/custom_class';
-import { answer, type TestPlatform } from '../platform/doubles';
-import { _SearchPageState } from '../search_page';
-import { productJson, productsJson } from '../test/catalogue_fixtures';
-import { makeTestContext, type TestContext } from '../test/harness';
-import { flush, mount, ok, sent, serve, shown, signInPlatform } from '../test/kit';
-import type { HttpRequest } from '../platform/http';
+import { api } from './api/api_controller';
+import { _CategoryPageState } from './category_page';
+import { _GroupPageState } from './group_page';
+import { _LikesPageState } from './likes_page';
+import { Group } from './model/custom_class';
+import { answer, type TestPlatform } from './platform/doubles';
+import { _SearchPageState } from './search_page';
+import { productJson, productsJson } from './test/catalogue_fixtures';
+import { makeTestContext, type TestContext } from './test/harness';
+import { flush, mount, ok, sent, serve, shown, signInPlatform } from './test/kit';
+import type { HttpRequest } from './platform/http';
 
 let p: TestPlatform;
 let t: TestContext;
