@@ -8,7 +8,7 @@ import { answer, type TestPlatform } from './platform/doubles';
 import { _SearchPageState } from './search_page';
 import { productJson, productsJson } from './test/catalogue_fixtures';
 import { makeTestContext, type TestContext } from './test/harness';
-import { flush, mount, ok, sent, serve, shown, signInPlatform } from './test/kit';
+import { flush, mount, ok, sent, serve, shown, signInPlatform, stack } from './test/kit';
 import type { HttpRequest } from './platform/http';
 
 let p: TestPlatform;
@@ -220,5 +220,19 @@ describe('the favourites screen', () => {
         ['locale', 'en'],
       ]),
     );
+  });
+});
+
+describe('the cart and search icons', () => {
+  it('push a shell on the cart tab and the search screen above the category screen', async () => {
+    servePages([[]]);
+    const s = openCategory();
+    await flush();
+    s.openCart();
+    s.openSearch();
+    expect(stack(t.navigator).slice(1)).toEqual([
+      { name: 'HomePage', props: { tabIndex: 1 } },
+      { name: 'SearchPage', props: {} },
+    ]);
   });
 });
