@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { _CartPageState, discountRate } from './cart_page';
 import type { CartItem } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import type { HttpRequest } from './platform/http';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, signInPlatform } from './test/kit';
+import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest } from './test/kit';
 
 interface LineSpec {
   id: number;
@@ -61,15 +61,13 @@ let removal: (req: HttpRequest) => Answer | Promise<Answer>;
 let app: ReturnType<typeof renderWithApp>;
 const updateCartTotal = vi.fn();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  p = fresh.p;
   updates = [];
   removal = () => ok({ cart_total: 4 });
   updateCartTotal.mockReset();
   app = renderWithApp(<p>base</p>);
 });
-afterEach(() => vi.useRealTimers());
 
 async function showCart(lines: LineSpec[] = twoLines, discRate = '10%', total?: number) {
   serve(p, {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { CartPage } from './cart_page';
 import { renderWithApp } from './test/harness';
-import { flush, ok, serve, shown, signInPlatform } from './test/kit';
+import { flush, ok, serve, setUpScreenTest, shown } from './test/kit';
 
 const cart = {
   amount: '',
@@ -47,12 +47,9 @@ const cart = {
   ],
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  const p = signInPlatform();
-  serve(p, { [api.scope]: ok({ cart }), [api.cartItemsAdd]: ok({ cart_total: 2 }) });
-});
-afterEach(() => vi.useRealTimers());
+setUpScreenTest(({ p }) =>
+  serve(p, { [api.scope]: ok({ cart }), [api.cartItemsAdd]: ok({ cart_total: 2 }) }),
+);
 
 describe('CartPage', () => {
   it('shows the lines, the out-of-stock section and the sums, and follows a plus and select-all', async () => {

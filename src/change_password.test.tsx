@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangePasswordPage, _ChangePasswordPageState } from './change_password';
 import { answer, type TestPlatform } from './platform/doubles';
-import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
-import { collectFailures, flush, mount, sent, serve, shown, signInPlatform } from './test/kit';
+import { renderWithApp, type TestContext } from './test/harness';
+import { collectFailures, flush, mount, sent, serve, setUpScreenTest, shown } from './test/kit';
 
 let p: TestPlatform;
 let t: TestContext;
@@ -18,16 +18,10 @@ function typed(current: string, password: string, confirm: string) {
 
 const dialogs = () => shown(t.navigator).slice(1);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   p.secureStore.values.set('password', 'old').set('username', 'u').set('bearer_token', 'tok');
-  t = makeTestContext();
   serve(p, { '/api/auth/change_password': answer(200, { message: 'Changed.', data: '' }) });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('SAVE checks, in order', () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { _CheckOutPageState } from './checkout_page';
 import { CartItem, ShippingAddress } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, signInPlatform, stack } from './test/kit';
+import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, stack } from './test/kit';
 
 function addressJson(id: number, isDefault: boolean, extra: Record<string, string> = {}) {
   return {
@@ -34,13 +34,11 @@ let p: TestPlatform;
 let app: ReturnType<typeof renderWithApp>;
 const updateCartTotal = vi.fn();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  p = fresh.p;
   updateCartTotal.mockReset();
   app = renderWithApp(<p>base</p>);
 });
-afterEach(() => vi.useRealTimers());
 
 async function showCheckout(addresses: unknown[], order = ok({ cart_total: 0 })) {
   serve(p, {

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { _CreateAddressPageState, digitsUpTo } from './create_address';
 import { ShippingAddress } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, signInPlatform, stack } from './test/kit';
+import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, stack } from './test/kit';
 
 const northSouth = [
   {
@@ -43,13 +43,11 @@ let p: TestPlatform;
 let app: ReturnType<typeof renderWithApp>;
 const refresh = vi.fn();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  p = fresh.p;
   refresh.mockReset();
   app = renderWithApp(<p>opener</p>);
 });
-afterEach(() => vi.useRealTimers());
 
 async function openForm(
   shippingAddress: ShippingAddress,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registerSignInScreens } from './components/utilities';
 import { LoadingScreen, LoadingScreenState } from './loading_screen';
 import type { BiometricKind } from './platform/biometrics';
 import { answer, type TestPlatform } from './platform/doubles';
-import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+import { renderWithApp, type TestContext } from './test/harness';
 import {
   API_DOMAIN,
   collectFailures,
@@ -14,9 +14,10 @@ import {
   paths,
   sent,
   serve,
+  setUpScreenTest,
   shown,
-  signInPlatform,
   stack,
+  type Route,
 } from './test/kit';
 
 let p: TestPlatform;
@@ -39,7 +40,7 @@ const version = (over: Record<string, unknown> = {}) => ({
 function start(
   over: Record<string, unknown> = {},
   user = { cart_total: 4, notification_total: 2 },
-  routes: Parameters<typeof serve>[1] = {},
+  routes: Record<string, Route> = {},
 ) {
   serve(p, { '/api/public': ok(version(over)), '/api/scope': ok({ user }), ...routes });
   const state = new LoadingScreenState({ apiDomain: API_DOMAIN }, t.ctx);
@@ -49,15 +50,9 @@ function start(
 
 const top = () => stack(t.navigator).at(-1)!;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   p.preferences.values.delete('api_domain');
-  t = makeTestContext();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the device record', () => {

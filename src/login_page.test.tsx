@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, type TestPlatform } from './platform/doubles';
 import { _LoginPageState, LoginPage, type LoginPageProps } from './login_page';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
@@ -10,8 +10,8 @@ import {
   paths,
   sent,
   serve,
+  setUpScreenTest,
   shown,
-  signInPlatform,
   stack,
   storedDevice,
 } from './test/kit';
@@ -37,16 +37,10 @@ function login(
 
 const dialogs = () => shown(t.navigator).slice(1);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   p.preferences.values.set('device_info', JSON.stringify(storedDevice));
-  t = makeTestContext();
   serveSignIn();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('SIGN IN checks', () => {

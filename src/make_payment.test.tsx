@@ -1,18 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MakePaymentPage, _MakePaymentPageState, amountFilter } from './make_payment';
 import { answer, type TestPlatform } from './platform/doubles';
-import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+import { renderWithApp, type TestContext } from './test/harness';
 import { pushedScreenContext } from './test/pushed_screen';
 import {
   collectFailures,
-  flush,
-  mount,
   ok,
+  opened,
   sent,
   serve,
+  setUpScreenTest,
   shown,
-  signInPlatform,
   stack,
 } from './test/kit';
 
@@ -42,28 +41,18 @@ function servePayment(upload = answer(200, { message: 'Payment submitted.', data
 }
 
 /** The payment screen above a base screen, shown and with its banks. */
-async function open() {
-  const pushed = pushedScreenContext(t);
-  const state = mount(new _MakePaymentPageState({ outstandingAmount: '1,250.00' }, pushed.ctx));
-  await flush();
-  return state;
-}
+const open = () =>
+  opened(new _MakePaymentPageState({ outstandingAmount: '1,250.00' }, pushedScreenContext(t).ctx));
 
 const dialogs = () => shown(t.navigator).slice(2);
 
 /** The multipart body's text, to read its parts. */
 const body = () => new TextDecoder().decode(p.http.last!.body as Uint8Array);
 
-beforeEach(() => {
-  vi.useFakeTimers();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   vi.setSystemTime(new Date(2025, 6, 3, 13, 5));
-  p = signInPlatform();
-  t = makeTestContext();
   servePayment();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('_MakePaymentPageState', () => {

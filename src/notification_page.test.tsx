@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePage } from './home_page';
 import { NotificationPage, _NotificationPageState } from './notification_page';
 import { answer, type TestPlatform } from './platform/doubles';
-import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+import { renderWithApp, type TestContext } from './test/harness';
 import {
   collectFailures,
   flush,
@@ -12,8 +12,9 @@ import {
   paths,
   sent,
   serve,
+  setUpScreenTest,
   shown,
-  signInPlatform,
+  type Route,
 } from './test/kit';
 
 let p: TestPlatform;
@@ -24,10 +25,7 @@ const notices = [
   { message: null, created_at: '2026-12-02' },
 ];
 
-function serveNotices(
-  list: unknown = notices,
-  readAll: Parameters<typeof serve>[1][string] = ok({ notification_total: 0 }),
-) {
+function serveNotices(list: unknown = notices, readAll: Route = ok({ notification_total: 0 })) {
   serve(p, {
     '/api/scope': ok({ notifications: list }),
     '/api/user/notification/read-all': readAll,
@@ -39,16 +37,10 @@ function open(updateNotificationTotal = vi.fn()) {
   return { state, updateNotificationTotal };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   p.preferences.values.set('notification_total', 2);
-  t = makeTestContext();
   serveNotices();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('_NotificationPageState', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, type TestPlatform } from './platform/doubles';
 import { PreLoginPage, PreLoginPageState } from './prelogin_page';
-import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+import { renderWithApp, type TestContext } from './test/harness';
 import {
   collectFailures,
   flush,
@@ -11,8 +11,8 @@ import {
   paths,
   sent,
   serve,
+  setUpScreenTest,
   shown,
-  signInPlatform,
   stack,
   storedDevice,
 } from './test/kit';
@@ -26,10 +26,9 @@ function preLogin() {
   return { state: mount(state), failures };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  p = signInPlatform();
   p.preferences.values.set('device_info', JSON.stringify(storedDevice));
   p.preferences.values.set('quick_access', true);
   p.preferences.values.set('first_time_login', false);
@@ -39,11 +38,6 @@ beforeEach(() => {
     '/api/auth/login': ok({ token: 'tok-9', user: { cart_total: 2 } }),
     '/api/user/device/add': ok(''),
   });
-  t = makeTestContext();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the biometric button', () => {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomePage } from './home_page';
 import { answer, type TestPlatform } from './platform/doubles';
 import { _ProfilePageState } from './profile_page';
@@ -12,10 +12,11 @@ import {
   paths,
   sent,
   serve,
+  setUpScreenTest,
   shown,
-  signInPlatform,
   stack,
   storedDevice,
+  type Route,
 } from './test/kit';
 
 let p: TestPlatform;
@@ -25,7 +26,7 @@ const user = (outstanding: unknown = '1,250.00', notes = 3) => ({
   user: { outstanding_amount: outstanding, notification_total: notes },
 });
 
-function serveProfile(routes: Record<string, Parameters<typeof serve>[1][string]> = {}) {
+function serveProfile(routes: Record<string, Route> = {}) {
   serve(p, {
     '/api/scope': ok(user()),
     '/api/user/device/remove': ok(''),
@@ -40,17 +41,11 @@ function openProfile(updateTitleLang = vi.fn()) {
 
 const names = () => stack(t.navigator).map((e) => e.name);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   p.preferences.values.set('device_info', JSON.stringify(storedDevice)).set('loggedIn', true);
   p.secureStore.values.set('bearer_token', 'tok').set('username', 'u').set('password', 'pw');
-  t = makeTestContext();
   serveProfile();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('the outstanding amount', () => {

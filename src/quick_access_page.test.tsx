@@ -1,26 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { TestPlatform } from './platform/doubles';
 import { QuickAccessPage, QuickAccessPageState } from './quick_access_page';
-import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
-import { flush, mount, shown, signInPlatform, stack } from './test/kit';
+import { renderWithApp, type TestContext } from './test/harness';
+import { flush, mount, setUpScreenTest, shown, stack } from './test/kit';
 
 let p: TestPlatform;
 let t: TestContext;
 let state: QuickAccessPageState;
 
-beforeEach(() => {
-  vi.useFakeTimers();
+setUpScreenTest((fresh) => {
+  ({ p, t } = fresh);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  p = signInPlatform();
-  t = makeTestContext();
   // Pushed over the login screen, as after a first sign-in.
   void t.navigator.push(<div>login</div>);
   state = mount(new QuickAccessPageState({}, t.ctx));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('ACTIVATE', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { ShippingAddress } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
@@ -7,7 +7,7 @@ import type { HttpAnswer } from './platform/http';
 import { _SelectShippingAddressPageState } from './select_shipping_address';
 import { _ShippingAddressPageState } from './shipping_address';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, signInPlatform, stack } from './test/kit';
+import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, stack } from './test/kit';
 
 function addressJson(id: number, isDefault = false) {
   return {
@@ -35,9 +35,8 @@ let app: ReturnType<typeof renderWithApp>;
 let lists: HttpAnswer[];
 let removal: HttpAnswer;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
+setUpScreenTest((fresh) => {
+  p = fresh.p;
   app = renderWithApp(<p>below</p>);
   lists = [];
   removal = answer(200, { message: 'Address removed', data: '' });
@@ -46,7 +45,6 @@ beforeEach(() => {
     [api.userAddressRemove]: () => removal,
   });
 });
-afterEach(() => vi.useRealTimers());
 
 function context() {
   void app.navigator.push(<p>list</p>);

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestPlatform } from './platform/doubles';
-import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
-import { flush, mount, ok, sent, serve, signInPlatform } from './test/kit';
+import { renderWithApp, type TestContext } from './test/harness';
+import { flush, mount, ok, opened, sent, serve, setUpScreenTest } from './test/kit';
 import { UserProfilePage, _UserProfilePageState } from './user_profile';
 import { YourTierPage, _YourTierPageState } from './your_tier';
 
@@ -49,15 +49,7 @@ const user = (extra: Record<string, unknown> = {}) => ({
   },
 });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
-  t = makeTestContext();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+setUpScreenTest((fresh) => ({ p, t } = fresh));
 
 describe('the tier and the user details', () => {
   it.each([
@@ -80,8 +72,7 @@ describe('the tier and the user details', () => {
     ['no unread count', { notification_total: undefined }, "'notification_total' key not found"],
   ])('a user with %s fails the tier and stores nothing', async (_, extra, text) => {
     serve(p, { '/api/scope': ok(user(extra)) });
-    const state = mount(new _YourTierPageState({}, t.ctx));
-    await flush();
+    const state = await opened(new _YourTierPageState({}, t.ctx));
     expect(state.userTier.takeFailureText()).toBe(text);
     expect(p.preferences.values.has('notification_total')).toBe(false);
   });

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api_controller';
 import { Cart, CartItem } from '../model/custom_class';
 import { dataRecord, dataRecords } from '../model/answer_data';
 import { answer, type TestPlatform } from '../platform/doubles';
-import { makeTestContext, renderWithApp, screenContext, type TestContext } from '../test/harness';
+import { renderWithApp, screenContext, type TestContext } from '../test/harness';
 import type { DialogHandle } from './navigator';
-import { mount, ok, sent, serve, shown, signInPlatform } from '../test/kit';
+import { mount, ok, sent, serve, setUpScreenTest, shown } from '../test/kit';
 import { Pending, PendingResult } from './pending';
 import { ScreenState } from './screen_state';
 import { useScreenState } from './use_screen_state';
@@ -18,12 +18,7 @@ class Probe extends ScreenState {
 let p: TestPlatform;
 let t: TestContext;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
-  t = makeTestContext();
-});
-afterEach(() => vi.useRealTimers());
+setUpScreenTest((fresh) => ({ p, t } = fresh));
 
 describe('requests through the state', () => {
   it('a read sends its parameters in order with the locale last; a write closes its loading dialog on failure', async () => {
