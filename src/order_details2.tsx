@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Card, ScreenColumn } from './components/card';
 import { NetworkImage } from './components/network_image';
 import { ScreenState } from './components/screen_state';
-import { colors, raisedButton } from './components/theme';
+import { clampLines, colors, raisedButton } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { launchCustomURLExternal, statusColorReturn } from './components/utilities';
@@ -136,16 +136,7 @@ export function OrderDetails2Page(props: OrderDetails2PageProps) {
             <span>{ship.name}</span>
             <span>{ship.phoneNumber}</span>
           </div>
-          <span
-            style={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {orderAddressLine(ship)}
-          </span>
+          <span style={clampLines(2)}>{orderAddressLine(ship)}</span>
         </Card>
         {state.hasInvoice && (
           <button

@@ -5,10 +5,9 @@ import { dataRecords, dataTexts } from '../model/answer_data';
 import { ShippingAddress } from '../model/custom_class';
 import { platform } from '../platform';
 import { Icon } from './icons';
-import { clampLines } from './order_totals';
 import { PendingResult } from './pending';
 import { ScreenState } from './screen_state';
-import { colors } from './theme';
+import { clampLines, colors } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 // What the address book and the address picker share: their fetch, the tile and the card.

@@ -3,16 +3,6 @@ import { totalText } from '../model/money';
 import { colors } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
-/** Lines of text cut after `lines` with an ellipsis. */
-export function clampLines(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  };
-}
-
 function SumRow(props: { label: string; value: string; strong?: boolean }) {
   const { height } = useDisplaySize();
   const strong: CSSProperties = props.strong ? { fontWeight: 700, color: colors.blue } : {};

@@ -59,6 +59,16 @@ export function getTheme(): Theme {
   };
 }
 
+/** Lines of text cut after `lines` with an ellipsis. */
+export function clampLines(lines: number): CSSProperties {
+  return {
+    display: '-webkit-box',
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  };
+}
+
 /** A raised button: the theme's button text on the given colours. */
 export function raisedButton(background: string, color: string): CSSProperties {
   return {
