@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Card, ScreenColumn } from './components/card';
 import { NetworkImage } from './components/network_image';
+import { SumDivider } from './components/order_totals';
 import { ScreenState } from './components/screen_state';
 import { clampLines, colors, raisedButton } from './components/theme';
 import { TopBar } from './components/top_bar';
@@ -115,14 +116,7 @@ export function OrderDetails2Page(props: OrderDetails2PageProps) {
           <Row label={state.t('Price', '价格')}>{order.amount}</Row>
           <Row label={state.t('Discount', '折扣')}>{order.discAmount}</Row>
           <Row label={state.t('Shipping', '运输')}>{shippingFeeText(order.shippingFee)}</Row>
-          <hr
-            style={{
-              width: '100%',
-              border: 'none',
-              borderTop: `1px solid ${colors.silver}`,
-              margin: 0,
-            }}
-          />
+          <SumDivider />
           <Row
             label={state.t('Total Price', '总价')}
             style={{ color: colors.blue, fontSize: 0.022 * height }}

@@ -3,6 +3,15 @@ import { totalText } from '../model/money';
 import { colors } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
+/** The rule between the sums and the total. */
+export function SumDivider() {
+  return (
+    <hr
+      style={{ width: '100%', border: 'none', borderTop: `1px solid ${colors.silver}`, margin: 0 }}
+    />
+  );
+}
+
 function SumRow(props: { label: string; value: string; strong?: boolean }) {
   const { height } = useDisplaySize();
   const strong: CSSProperties = props.strong ? { fontWeight: 700, color: colors.blue } : {};
@@ -53,14 +62,7 @@ export function OrderTotals(props: {
         value={totalText(props.discount)}
       />
       <SumRow label={t('Shipping', '运输')} value={t('Free', '免费')} />
-      <hr
-        style={{
-          width: '100%',
-          border: 'none',
-          borderTop: `1px solid ${colors.silver}`,
-          margin: 0,
-        }}
-      />
+      <SumDivider />
       <SumRow
         label={t('Total Price', '总价')}
         value={totalText(props.subtotal + 0 - props.discount)}
