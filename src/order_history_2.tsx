@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { api } from './api/api_controller';
-import { cardStyle, EmptyText } from './components/card';
+import { cardStyle, EmptyText, PayNowButton } from './components/card';
 import { IconButton } from './components/icons';
 import { Paging } from './components/paging';
 import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState, type Params } from './components/screen_state';
 import { allChip, statusChips, statusParam } from './components/status_filter';
-import { colors, raisedButton } from './components/theme';
+import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { statusColorReturn } from './components/utilities';
@@ -279,17 +279,7 @@ export function OrderHistory2Page() {
                     {state.outstandingAmount}
                   </div>
                 </div>
-                <button
-                  type="button"
-                  style={{
-                    ...raisedButton(colors.blue, colors.white),
-                    width: 'auto',
-                    padding: '10px 16px',
-                  }}
-                  onClick={() => state.payNow()}
-                >
-                  {state.t('PAY NOW', '付款')}
-                </button>
+                <PayNowButton onClick={() => state.payNow()} />
               </div>
               {state.allOrders.length === 0 ? (
                 <EmptyText

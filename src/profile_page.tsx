@@ -5,9 +5,9 @@ import { Icon } from './components/icons';
 import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState } from './components/screen_state';
-import { colors, raisedButton } from './components/theme';
+import { colors } from './components/theme';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
-import { Card } from './components/card';
+import { Card, PayNowButton } from './components/card';
 import type { DialogHandle } from './components/navigator';
 import { dataInt, dataObject, dataOptionalText } from './model/answer_data';
 import { Settings } from './model/custom_class';
@@ -217,17 +217,7 @@ export function ProfilePage(props: ProfilePageProps) {
                     {moneyText(amount)}
                   </span>
                 </div>
-                <button
-                  type="button"
-                  style={{
-                    ...raisedButton(colors.blue, colors.white),
-                    width: 'auto',
-                    padding: '10px 16px',
-                  }}
-                  onClick={() => state.payNow(amount)}
-                >
-                  {state.t('PAY NOW', '付款')}
-                </button>
+                <PayNowButton onClick={() => state.payNow(amount)} />
               </Card>
             </div>
             <ul style={{ listStyle: 'none', margin: 0, padding: `0 ${side}px` }}>

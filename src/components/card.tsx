@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { colors } from './theme';
-import { useDisplaySize } from './use_screen_state';
+import { colors, raisedButton } from './theme';
+import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** The white card of the profile, order and payment screens: its children in a column. */
 export function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
@@ -19,6 +19,20 @@ export function cardStyle(width: number, height: number): CSSProperties {
     flexDirection: 'column',
     gap: 0.0066 * height,
   };
+}
+
+/** The PAY NOW button beside an outstanding amount. */
+export function PayNowButton({ onClick }: { onClick: () => void }) {
+  const t = useTexts();
+  return (
+    <button
+      type="button"
+      style={{ ...raisedButton(colors.blue, colors.white), width: 'auto', padding: '10px 16px' }}
+      onClick={onClick}
+    >
+      {t('PAY NOW', '付款')}
+    </button>
+  );
 }
 
 /** A screen's body: one scrolling column with the screens' side margins and gaps. */
