@@ -9,6 +9,7 @@ import {
   flush,
   mount,
   ok,
+  opened,
   paths,
   sent,
   serve,
@@ -82,8 +83,7 @@ describe('_NotificationPageState', () => {
     const updateNotificationTotal = vi.fn();
     const state = new _NotificationPageState({ updateNotificationTotal }, t.ctx);
     const failures = collectFailures(state, '_updateAllNotificationReadAPI');
-    mount(state);
-    await flush();
+    await opened(state);
     expect(shown(t.navigator).slice(1)).toEqual(dialogs);
     expect(failures).toHaveLength(1);
     expect(p.preferences.values.get('notification_total')).toBe(2);
