@@ -57,9 +57,15 @@ describe('PullToRefresh', () => {
       drag(body(), 200);
       await flush();
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      const uncaught: unknown[] = [];
+      const onUncaught = (e: unknown) => uncaught.push(e);
+      process.on('unhandledRejection', onUncaught);
       runs[1].reject(new Error('offline'));
       await flush();
+      await new Promise((r) => setTimeout(r, 0));
+      process.off('unhandledRejection', onUncaught);
       expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      expect(uncaught).toEqual([new Error('offline')]);
     },
   );
 

@@ -70,9 +70,10 @@ export function PullToRefresh(props: PullToRefreshProps) {
       if (pulled < PULL_TRIGGER || !allowed(l.props.canRefresh)) return;
       setRefreshing(true);
       l.refreshing = true;
+      // A failed refresh ends the indicator too; the failure goes on uncaught, to the crash
+      // reporter (a refresh shown as a pending result never fails here: its result shows it).
       void Promise.resolve()
         .then(() => l.props.onRefresh())
-        .catch(() => {})
         .finally(() => {
           l.refreshing = false;
           if (mounted) setRefreshing(false);
