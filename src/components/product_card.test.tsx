@@ -35,4 +35,17 @@ describe('the product card', () => {
     expect(card).toHaveTextContent('Green TeaOut of stockRM1.00 ~ RM2.50');
     expect(card.style.background).toBe('rgb(229, 229, 229)');
   });
+
+  it('lets a price range wrap rather than cutting off its maximum', () => {
+    render(
+      <ProductCard
+        product={product({ min_price: '1000.00', max_price: '12500.00' })}
+        nameOverflow="clip"
+        onTap={() => {}}
+      />,
+    );
+    const price = screen.getByText('RM1000.00 ~ RM12500.00');
+    expect(price.style.whiteSpace).not.toBe('nowrap');
+    expect(price.style.textOverflow).not.toBe('ellipsis');
+  });
 });

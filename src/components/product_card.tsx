@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, type CSSProperties } from 'react';
 import type { Product } from '../model/custom_class';
 import { currency } from '../model/money';
 import { NetworkImage } from './network_image';
-import { colors } from './theme';
+import { clampLines, colors } from './theme';
 import { useDisplaySize } from './use_screen_state';
 
 /** "RM12.50", or "RM10.00 ~ RM12.50" when the two prices differ as texts. */
@@ -51,10 +51,7 @@ export const ProductCard = memo(function ProductCard({
   const fontSize = 0.0165 * height;
   const lineHeight = 1.25;
   const status = cardStatus(product);
-  const name: CSSProperties =
-    nameOverflow === 'ellipsis'
-      ? { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3 }
-      : {};
+  const name: CSSProperties = nameOverflow === 'ellipsis' ? clampLines(3) : {};
   return (
     <button
       type="button"
@@ -104,7 +101,8 @@ export const ProductCard = memo(function ProductCard({
       >
         {status?.text}
       </span>
-      <span style={{ ...oneLine, color: colors.blue, fontWeight: 700, flex: 'none' }}>
+      {/* The price may take a second line: a cut-off range would hide its maximum. */}
+      <span style={{ color: colors.blue, fontWeight: 700, flex: 'none', overflowWrap: 'anywhere' }}>
         {cardPriceText(product.minPrice, product.maxPrice)}
       </span>
     </button>
