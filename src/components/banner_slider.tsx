@@ -1,15 +1,27 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { NetworkImage, PROMO_PLACEHOLDER } from './network_image';
 
-/** One banner's picture, scaled to the strip's width. */
+/**
+ * One banner's picture, scaled to the strip's width: its height follows its proportions,
+ * centred in the strip and cut at the strip's edges when taller.
+ */
 export function BannerSlider({ imageUrl }: { imageUrl: string }) {
   return (
-    <NetworkImage
-      src={imageUrl}
-      placeholder={PROMO_PLACEHOLDER}
-      fit="cover"
-      style={{ width: '100%', height: '100%' }}
-    />
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <NetworkImage
+        src={imageUrl}
+        placeholder={PROMO_PLACEHOLDER}
+        style={{ width: '100%', height: 'auto', flex: 'none' }}
+      />
+    </div>
   );
 }
 
