@@ -1,15 +1,16 @@
 import { Pending, PendingResult } from './components/pending';
 import { ProductPagingState, type FetchCause } from './components/product_paging';
 import type { Product } from './model/custom_class';
-import { Prefs } from './model/store_keys';
-import { platform } from './platform';
-import { HomePage, SearchPage } from './screens';
-import { CartIcon } from './components/cart_icon';
-import { IconButton } from './components/icons';
 import { ProductPagingBody } from './components/product_paging_view';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import { openProductDetail } from './open_product';
+import {
+  openCartShell,
+  openProductDetail,
+  openSearchPage,
+  SearchAndCartActions,
+  storedCartTotal,
+} from './open_product';
 
 export interface CategoryPageProps {
   /** The category's name, shown as the title as sent. */
@@ -32,10 +33,9 @@ export class _CategoryPageState extends ProductPagingState<CategoryPageProps> {
   }
 
   async _initLocalData(): Promise<void> {
-    const prefs = platform().preferences;
-    await prefs.reload();
+    const count = await storedCartTotal();
     if (!this.mounted) return;
-    this.setState(() => (this.cartTotal = Prefs.cartTotal.read(prefs)));
+    this.setState(() => (this.cartTotal = count));
   }
 
   getCategoryProductsAPI(categoryCode: string): Promise<Product[] | null> {
@@ -58,11 +58,11 @@ export class _CategoryPageState extends ProductPagingState<CategoryPageProps> {
   }
 
   openSearch(): void {
-    void this.ctx.navigator.push(<SearchPage />, { transition: 'slide' });
+    openSearchPage(this.ctx);
   }
 
   openCart(): void {
-    void this.ctx.navigator.push(<HomePage tabIndex={1} />, { transition: 'slide' });
+    openCartShell(this.ctx);
   }
 }
 
@@ -74,8 +74,11 @@ export function CategoryPage(props: CategoryPageProps) {
         title={props.categoryName}
         actions={
           <>
-            <IconButton icon="search" label="Search" onClick={() => state.openSearch()} />
-            <CartIcon count={state.cartTotal} onTap={() => state.openCart()} />
+            <SearchAndCartActions
+              cartTotal={state.cartTotal}
+              onSearch={() => state.openSearch()}
+              onCart={() => state.openCart()}
+            />
             <span style={{ width: 8 }} />
           </>
         }

@@ -7,7 +7,7 @@ import { ProductCard } from './components/product_card';
 import { isActive } from './components/product_paging';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState, type Cancellable } from './components/screen_state';
-import { colors, getTheme } from './components/theme';
+import { clampLines, colors, getTheme, shadows } from './components/theme';
 import { useScreenState, useDisplaySize } from './components/use_screen_state';
 import { launchCustomURL } from './components/utilities';
 import { dataRecords } from './model/answer_data';
@@ -206,7 +206,7 @@ function ArrowButton({ size, label, onTap }: { size: number; label: string; onTa
         borderRadius: '50%',
         border: 'none',
         background: colors.white,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+        boxShadow: shadows.soft,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -284,7 +284,10 @@ function CategoryStrip({ state }: { state: _ProductCatalogPageState }) {
   const side = 0.0555 * width;
   const cardWidth = 0.3 * width;
   return (
-    <section aria-label="CATEGORY" style={{ margin: `${0.02 * height}px 0` }}>
+    <section
+      aria-label={state.t('CATEGORY', '产品分类')}
+      style={{ margin: `${0.02 * height}px 0` }}
+    >
       <h2 style={{ ...getTheme().largeTitle, margin: `0 ${side}px ${0.01 * height}px` }}>
         {state.t('CATEGORY', '产品分类')}
       </h2>
@@ -323,17 +326,7 @@ function CategoryStrip({ state }: { state: _ProductCatalogPageState }) {
               fit="contain"
               style={{ width: '100%', height: cardWidth * 0.8 }}
             />
-            <span
-              style={{
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
-                fontSize: 0.016 * height,
-              }}
-            >
-              {category.name}
-            </span>
+            <span style={{ ...clampLines(2), fontSize: 0.016 * height }}>{category.name}</span>
           </button>
         ))}
       </div>

@@ -1,14 +1,12 @@
 import { api } from './api/api_controller';
 import { isStatusFailure } from './api/response_check';
-import type { CSSProperties } from 'react';
-import { CartIcon } from './components/cart_icon';
 import { FocusNode } from './components/focus_node';
 import { HtmlView } from './components/html_view';
-import { Icon, IconButton } from './components/icons';
+import { Icon } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { QuantityField } from './components/quantity_field';
-import { colors, getTheme } from './components/theme';
+import { clampLines, colors, getTheme, shadows } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import type { DialogHandle } from './components/navigator';
@@ -17,9 +15,14 @@ import { ScreenState, type Debounced } from './components/screen_state';
 import { dataInt, dataRecord } from './model/answer_data';
 import { Product, type Sku } from './model/custom_class';
 import { currency } from './model/money';
+import {
+  openCartShell,
+  openSearchPage,
+  SearchAndCartActions,
+  storedCartTotal,
+} from './open_product';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
-import { HomePage, SearchPage } from './screens';
 
 export interface ProductDetailPageProps {
   product: Product;
@@ -86,10 +89,9 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
   }
 
   async _initLocalData(): Promise<void> {
-    const prefs = platform().preferences;
-    await prefs.reload();
+    const count = await storedCartTotal();
     if (!this.mounted) return;
-    this.setState(() => (this.cartTotal = Prefs.cartTotal.read(prefs)));
+    this.setState(() => (this.cartTotal = count));
   }
 
   get selectedSku(): Sku | undefined {
@@ -285,11 +287,11 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
   }
 
   openSearch(): void {
-    void this.ctx.navigator.push(<SearchPage />, { transition: 'slide' });
+    openSearchPage(this.ctx);
   }
 
   openCart(): void {
-    void this.ctx.navigator.push(<HomePage tabIndex={1} />, { transition: 'slide' });
+    openCartShell(this.ctx);
   }
 }
 
@@ -303,10 +305,11 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
     <>
       <TopBar
         actions={
-          <>
-            <IconButton icon="search" label="Search" onClick={() => state.openSearch()} />
-            <CartIcon count={state.cartTotal} onTap={() => state.openCart()} />
-          </>
+          <SearchAndCartActions
+            cartTotal={state.cartTotal}
+            onSearch={() => state.openSearch()}
+            onCart={() => state.openCart()}
+          />
         }
       />
       <PullToRefresh onRefresh={() => state.getProductDetailsAPI()}>
@@ -322,10 +325,7 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
                 ...getTheme().largeTitle,
                 margin: 0,
                 flex: '1 1 auto',
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
-                WebkitLineClamp: 2,
-                overflow: 'hidden',
+                ...clampLines(2),
               }}
             >
               {product.name}
@@ -383,7 +383,7 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
           height: barHeight,
           padding: `0 ${side}px`,
           background: colors.white,
-          boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
+          boxShadow: shadows.bar,
         }}
       >
         <QuantityField
@@ -420,13 +420,6 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
   );
 }
 
-const clamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: lines,
-  overflow: 'hidden',
-});
-
 /** One unit's row: pre-order, greyed out of stock, or in stock. */
 function _mProductSku(state: _ProductDetailPageState, sku: Sku, index: number, height: number) {
   const chosen = index === state.selectedSkuIndex;
@@ -461,13 +454,13 @@ function _mProductSku(state: _ProductDetailPageState, sku: Sku, index: number, h
           style={{ width: picture, height: picture, flex: 'none', opacity: greyed ? 0.4 : 1 }}
         />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
-          <span style={clamp(2)}>{sku.name}</span>
-          <span style={{ ...clamp(1), fontWeight: 700 }}>{`${currency} ${sku.price}`}</span>
+          <span style={clampLines(2)}>{sku.name}</span>
+          <span style={{ ...clampLines(1), fontWeight: 700 }}>{`${currency} ${sku.price}`}</span>
           {sku.preOrder ? (
             <span
               style={{
                 alignSelf: 'flex-start',
-                ...clamp(1),
+                ...clampLines(1),
                 padding: '1px 6px',
                 borderRadius: 4,
                 border: `1px solid ${selected ? colors.yellow : colors.blue}`,
@@ -489,7 +482,7 @@ function _mProductSku(state: _ProductDetailPageState, sku: Sku, index: number, h
             top: 8,
             right: 10,
             maxWidth: '45%',
-            ...clamp(2),
+            ...clampLines(2),
             color: colors.red,
             fontWeight: 700,
             textAlign: 'right',

@@ -19,6 +19,12 @@ export const colors = {
   snackBar: '#323232',
 } as const;
 
+/** Ready box shadows: the soft one of round buttons, the one of a bar over the content. */
+export const shadows = {
+  soft: '0 1px 4px rgba(0, 0, 0, 0.25)',
+  bar: '0 -1px 4px rgba(0, 0, 0, 0.12)',
+} as const;
+
 /** The colours of status words (order, invoice, payment). */
 export const statusColors = {
   red: '#9a2725',
