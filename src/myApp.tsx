@@ -4,7 +4,7 @@ import { RootErrorBoundary } from './components/draw_failure';
 import { Listenable } from './components/listenable';
 import type { AppNavigator } from './components/navigator';
 import { NavigatorView } from './components/navigator_view';
-import { afterNextFrame } from './components/next_frame';
+import { afterNextFrame, afterPaint } from './components/next_frame';
 import type { AppRootHandle, ScreenContext } from './components/screen_context';
 import { PhoneFrame, registerSignInScreens } from './components/utilities';
 import { AppLocalizations } from './l10n/app_localizations';
@@ -67,17 +67,7 @@ function MyAppView({ state, ...props }: MyAppProps & { state: MyAppState }) {
   useEffect(() => state.initState(), [state]);
   // Once the splash is drawn: it opens from an effect, so the first drawing is an empty frame, and
   // fetching the chunks (tens of milliseconds on a slow phone) before the next one held its paint.
-  useEffect(() => {
-    let id: ReturnType<typeof setTimeout> | undefined;
-    let ended = false;
-    afterNextFrame(() => {
-      if (!ended) id = setTimeout(() => void prefetchScreens(), 0);
-    });
-    return () => {
-      ended = true;
-      clearTimeout(id);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => void prefetchScreens()), []);
 
   useEffect(() => {
     document.title = props.title;

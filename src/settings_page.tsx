@@ -8,7 +8,7 @@ import {
   reportBiometricsMissing,
 } from './components/biometric_prompt';
 import { ScreenState } from './components/screen_state';
-import { colors } from './components/theme';
+import { colors, shadows } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
 import { displayErrorDialog, displayLoadingDialog } from './components/utilities';
@@ -172,7 +172,7 @@ export function SettingsPage(props: SettingsPageProps) {
               height: 22,
               borderRadius: '50%',
               background: colors.white,
-              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+              boxShadow: shadows.knob,
               transition: 'left 150ms',
             }}
           />

@@ -19,9 +19,10 @@ export const colors = {
   snackBar: '#323232',
 } as const;
 
-/** Ready box shadows: the soft one of round buttons, the one of a bar over the content. */
+/** Ready box shadows: the soft one of round buttons, a switch's knob, a bar over the content. */
 export const shadows = {
   soft: '0 1px 4px rgba(0, 0, 0, 0.25)',
+  knob: '0 1px 3px rgba(0, 0, 0, 0.3)',
   bar: '0 -1px 4px rgba(0, 0, 0, 0.12)',
 } as const;
 
