@@ -137,18 +137,20 @@ export function ProductCatalogPage(props: ProductCatalogPageProps) {
 
 function BannerStrip({ state }: { state: _ProductCatalogPageState }) {
   const { width } = useDisplaySize();
+  const height = width * 0.5;
   return (
     <PagedStrip
       controller={state.bannerController}
       onPageChanged={(page) => state.onBannerPage(page)}
-      height={width * 0.5}
+      height={height}
       overlay={
         state.banners.length > 0 && (
           <div
             aria-hidden
             style={{
               position: 'absolute',
-              bottom: 10,
+              // Clear of the bands a picture wider than the strip leaves at its foot.
+              bottom: 0.12 * height,
               left: 0,
               right: 0,
               display: 'flex',
@@ -168,7 +170,14 @@ function BannerStrip({ state }: { state: _ProductCatalogPageState }) {
           type="button"
           aria-label={banner.title}
           onClick={() => state.openBanner(banner)}
-          style={{ display: 'block', width: '100%', height: '100%', padding: 0, border: 'none' }}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+          }}
         >
           <BannerSlider imageUrl={banner.img} />
         </button>
