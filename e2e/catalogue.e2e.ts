@@ -68,16 +68,19 @@ test('the banners move on every 5 s and the white dot follows, back to the first
   const stripPage = () => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
   expect(await current()).toBe(0);
   await shot(page, 'catalogue');
+  // The clock also runs on while a check waits: step in small bits, retried at once, until the
+  // dot has moved, so each round starts right after a move and the rounds add up no drift.
+  const steppedTo = (index: number) =>
+    expect(async () => {
+      await page.clock.runFor(50);
+      expect(await current()).toBe(index);
+    }).toPass({ intervals: [0] });
   // The tab's timer started with the shell: step to its first tick, then 5 s at a time.
-  await expect(async () => {
-    await page.clock.runFor(250);
-    expect(await current()).toBe(1);
-  }).toPass();
+  await steppedTo(1);
   for (const expected of [2, 0, 1]) {
     await page.clock.runFor(4000);
     expect(await current()).toBe((expected + 2) % 3);
-    await page.clock.runFor(1000);
-    await expect.poll(current).toBe(expected);
+    await steppedTo(expected);
     expect(await stripPage()).toBe(expected);
   }
   // Sections: names upper-cased, arrows only from three visible products.
