@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { _CategoryPageState } from './category_page';
 import { _GroupPageState } from './group_page';
@@ -7,19 +7,14 @@ import { Group } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import { _SearchPageState } from './search_page';
 import { productJson, productsJson } from './test/catalogue_fixtures';
-import { makeTestContext, type TestContext } from './test/harness';
-import { flush, mount, ok, sent, serve, shown, signInPlatform, stack } from './test/kit';
+import type { TestContext } from './test/harness';
+import { flush, mount, ok, sent, serve, setUpScreenTest, shown, stack } from './test/kit';
 import type { HttpRequest } from './platform/http';
 
 let p: TestPlatform;
 let t: TestContext;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
-  t = makeTestContext();
-});
-afterEach(() => vi.useRealTimers());
+setUpScreenTest((fresh) => ({ p, t } = fresh));
 
 const param = (req: HttpRequest, name: string) => new URL(req.url).searchParams.get(name);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { answer, type TestPlatform } from './platform/doubles';
 import {
@@ -7,18 +7,13 @@ import {
   type ProductDetailPageProps,
 } from './product_detail_page';
 import { product, productJson, skuJson } from './test/catalogue_fixtures';
-import { makeTestContext, type TestContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, shown, signInPlatform } from './test/kit';
+import type { TestContext } from './test/harness';
+import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, shown } from './test/kit';
 
 let p: TestPlatform;
 let t: TestContext;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = signInPlatform();
-  t = makeTestContext();
-});
-afterEach(() => vi.useRealTimers());
+setUpScreenTest((fresh) => ({ p, t } = fresh));
 
 function open(over: Record<string, unknown> = {}, props: Partial<ProductDetailPageProps> = {}) {
   const s = new _ProductDetailPageState(
