@@ -82,6 +82,29 @@ describe('the change request', () => {
     },
   );
 
+  it.each([
+    [200, 'n3w-pass'],
+    [422, 'old'],
+  ])(
+    'a %i that answers after the screen has gone keeps the password the server holds, telling nobody',
+    async (status, kept) => {
+      let release!: () => void;
+      serve(p, {
+        '/api/auth/change_password': () =>
+          new Promise((r) => (release = () => r(answer(status, { message: 'Changed.' })))),
+      });
+      const state = typed('old', 'n3w-pass', 'n3w-pass');
+      const saved = state.save();
+      await flush();
+      t.navigator.handleBack(); // the loading dialog
+      state.end();
+      release();
+      await saved;
+      expect(p.secureStore.values.get('password')).toBe(kept);
+      expect(dialogs()).toEqual([]);
+    },
+  );
+
   it('no connection: the loading dialog closes and nothing is sent', async () => {
     p.connectivity.kind = 'none';
     const state = typed('old', 'a', 'a');

@@ -67,6 +67,9 @@ export class _ChangePasswordPageState extends ScreenState {
         ],
         'Change Password',
         loading,
+        // The server has the new password even when the customer has left: the biometric
+        // sign-in must keep up with it.
+        { successWhenClosed: true },
       );
       if (!response) return;
       // The biometric sign-in keeps the password: it follows before the customer is told.

@@ -30,6 +30,11 @@ export interface CheckOptions {
   quietBadRequest?: boolean;
   /** Checks connectivity and sends, but does not look at the answer (resolves null). */
   ignoreAnswer?: boolean;
+  /**
+   * A 200 still counts after the screen has closed (what the server changed is kept on the
+   * phone); every other answer is dropped as usual.
+   */
+  successWhenClosed?: boolean;
 }
 
 // Failures decided by the answer's status, as opposed to no connection, HTML or transport.
@@ -73,7 +78,7 @@ export async function checkedRequest(
       host.showPermMessageDialog(host.isZh() ? '服务器维护中' : 'Server Under Maintenance');
       return null;
     }
-    if (!host.mounted) return null;
+    if (!host.mounted && !(options.successWhenClosed && answer.status === 200)) return null;
 
     const response = Response.fromJson(decodeObject(answer.text), answer.status);
     if (response.statusCode === 200) return response;
