@@ -2,7 +2,7 @@ import { memo, useEffect, useState, useSyncExternalStore, type CSSProperties } f
 import { api } from './api/api_controller';
 import { isStatusFailure } from './api/response_check';
 import { FocusNode } from './components/focus_node';
-import { Icon } from './components/icons';
+import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
@@ -779,14 +779,7 @@ const CartList = memo(function CartList(props: {
             <span style={{ fontWeight: 700, fontSize: 0.019 * height }}>
               {state.t('Out Of Stock', '脱销')}
             </span>
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="Edit out of stock"
-              onClick={() => state.onOOSEdit()}
-            >
-              <Icon name="edit" />
-            </button>
+            <IconButton icon="edit" label="Edit out of stock" onClick={() => state.onOOSEdit()} />
           </div>
           {oos.map((item) => (
             <OOSRow key={item.id} state={state} item={item} paneOpen={props.paneOpen} />
@@ -846,15 +839,12 @@ export function CartPage(props: CartPageProps) {
           />
           <span data-testid="cart-count">{`${state.shownSelectedCount} / ${state.cartTotal}`}</span>
         </label>
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Delete selected"
+        <IconButton
+          icon="delete"
+          label="Delete selected"
           onClick={() => state.onBulkDelete()}
-          style={{ color: colors.grey }}
-        >
-          <Icon name="delete" />
-        </button>
+          color={colors.grey}
+        />
       </div>
       <Pending result={state.cart}>{(cart) => <CartBody state={state} cart={cart} />}</Pending>
     </section>

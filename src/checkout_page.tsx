@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { api } from './api/api_controller';
-import { Icon } from './components/icons';
+import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { OrderTotals } from './components/order_totals';
 import { Pending, PendingResult } from './components/pending';
@@ -201,14 +201,7 @@ function CheckOutBody({ state }: { state: _CheckOutPageState }) {
       >
         <div style={row({ justifyContent: 'space-between' })}>
           <span style={{ fontWeight: 700 }}>{t('Shipping Address', '收件地址')}</span>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Change address"
-            onClick={() => state.onEditAddress()}
-          >
-            <Icon name="edit" />
-          </button>
+          <IconButton icon="edit" label="Change address" onClick={() => state.onEditAddress()} />
         </div>
         <span>{a.label}</span>
         <div style={row({ gap: 0.04 * width })}>

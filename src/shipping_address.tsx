@@ -5,7 +5,7 @@ import {
   CreateAddressTile,
   newAddress,
 } from './components/address_book';
-import { Icon } from './components/icons';
+import { IconButton } from './components/icons';
 import { Pending } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { colors } from './components/theme';
@@ -92,22 +92,16 @@ function _mShippingAddress({
       address={address}
       actions={
         <>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={`Edit ${address.label}`}
+          <IconButton
+            icon="edit"
+            label={`Edit ${address.label}`}
             onClick={() => state.openForm(address, true)}
-          >
-            <Icon name="edit" />
-          </button>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={`Remove ${address.label}`}
+          />
+          <IconButton
+            icon="delete"
+            label={`Remove ${address.label}`}
             onClick={() => void state.onRemove(address)}
-          >
-            <Icon name="delete" />
-          </button>
+          />
         </>
       }
     />
