@@ -17,24 +17,20 @@ export function listenDrags(el: HTMLElement, h: DragHandlers): () => void {
   const end = () => h.end();
   // A native drag (of a picture or selected text) would take the mouse events away.
   const noNativeDrag = (e: Event) => e.preventDefault();
-  el.addEventListener('touchstart', onTouchStart, { passive: true });
-  el.addEventListener('touchmove', onTouchMove, { passive: false });
-  el.addEventListener('touchend', end);
-  el.addEventListener('touchcancel', end);
-  el.addEventListener('mousedown', onMouseDown);
-  el.addEventListener('dragstart', noNativeDrag);
-  // A mouse drag may end outside the element.
-  doc.addEventListener('mousemove', onMouseMove);
-  doc.addEventListener('mouseup', end);
+  const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
+    [el, 'touchstart', onTouchStart as EventListener, { passive: true }],
+    [el, 'touchmove', onTouchMove as EventListener, { passive: false }],
+    [el, 'touchend', end],
+    [el, 'touchcancel', end],
+    [el, 'mousedown', onMouseDown as EventListener],
+    [el, 'dragstart', noNativeDrag],
+    // A mouse drag may end outside the element.
+    [doc, 'mousemove', onMouseMove as EventListener],
+    [doc, 'mouseup', end],
+  ];
+  for (const [target, type, fn, options] of listeners) target.addEventListener(type, fn, options);
   return () => {
-    el.removeEventListener('touchstart', onTouchStart);
-    el.removeEventListener('touchmove', onTouchMove);
-    el.removeEventListener('touchend', end);
-    el.removeEventListener('touchcancel', end);
-    el.removeEventListener('mousedown', onMouseDown);
-    el.removeEventListener('dragstart', noNativeDrag);
-    doc.removeEventListener('mousemove', onMouseMove);
-    doc.removeEventListener('mouseup', end);
+    for (const [target, type, fn] of listeners) target.removeEventListener(type, fn);
   };
 }
 
