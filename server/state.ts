@@ -122,8 +122,10 @@ export async function setPassword(customer: Customer, password: string): Promise
   customer.salt = salt;
 }
 
+type Credentials = Pick<Customer, 'salt' | 'passwordHash'>;
+
 // An unknown name costs the same hash as a known one, so timing does not tell which names exist.
-const unknownUser = { salt: randomBytes(16), passwordHash: Buffer.alloc(hashLength) };
+const unknownUser: Credentials = { salt: randomBytes(16), passwordHash: Buffer.alloc(hashLength) };
 
 /** The customer of that name when the password is theirs, else null. */
 export async function checkSignIn(
@@ -132,12 +134,11 @@ export async function checkSignIn(
   password: string,
 ): Promise<Customer | null> {
   const customer = state.customers.find((c) => c.username === username);
-  const against = customer ?? unknownUser;
-  const matches = timingSafeEqual(await hashPassword(password, against.salt), against.passwordHash);
+  const matches = await passwordMatches(customer ?? unknownUser, password);
   return customer && matches ? customer : null;
 }
 
-export async function passwordMatches(customer: Customer, password: string): Promise<boolean> {
+export async function passwordMatches(customer: Credentials, password: string): Promise<boolean> {
   return timingSafeEqual(await hashPassword(password, customer.salt), customer.passwordHash);
 }
 
@@ -247,8 +248,8 @@ function orderOf(
 }
 
 // Hashed once at start, so a reset of the demo data blocks nothing.
-let demoHash: { salt: Buffer; passwordHash: Buffer } | null = null;
-function demoCredentials(): { salt: Buffer; passwordHash: Buffer } {
+let demoHash: Credentials | null = null;
+function demoCredentials(): Credentials {
   if (!demoHash) {
     const salt = randomBytes(16);
     demoHash = { salt, passwordHash: scryptSync(demoPassword, salt, hashLength) };
