@@ -1,6 +1,7 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { api } from './api/api_controller';
 import { FetchDataException } from './api/exceptions';
+import { ScreenColumn } from './components/card';
 import { Pending, PendingResult } from './components/pending';
 import { ScreenState } from './components/screen_state';
 import { colors } from './components/theme';
@@ -347,17 +348,7 @@ function AddressForm({
     />
   );
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: `${0.015 * height}px ${0.05 * width}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.015 * height,
-      }}
-    >
+    <ScreenColumn gap={0.015 * height} style={{ padding: `${0.015 * height}px ${0.05 * width}px` }}>
       <Choice
         label={t('Type', '类型')}
         items={state.props.addressTypes}
@@ -432,7 +423,7 @@ function AddressForm({
       >
         {t('SAVE ADDRESS', '保存地址')}
       </button>
-    </div>
+    </ScreenColumn>
   );
 }
 

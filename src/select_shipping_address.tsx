@@ -4,6 +4,7 @@ import {
   CreateAddressTile,
   newAddress,
 } from './components/address_book';
+import { ScreenColumn } from './components/card';
 import { Pending } from './components/pending';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
@@ -54,16 +55,9 @@ export function SelectShippingAddressPage(props: SelectShippingAddressPageProps)
       <TopBar title={state.t('Select Shipping Address', '选择收件地址').toUpperCase()} />
       <Pending result={state.shippingAddressList}>
         {(addresses) => (
-          <div
-            style={{
-              flex: '1 1 auto',
-              minHeight: 0,
-              overflowY: 'auto',
-              padding: `${0.015 * height}px ${0.04 * width}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 0.012 * height,
-            }}
+          <ScreenColumn
+            gap={0.012 * height}
+            style={{ padding: `${0.015 * height}px ${0.04 * width}px` }}
           >
             <CreateAddressTile onTap={() => state.onCreate()} />
             {addresses.map((address) => (
@@ -73,7 +67,7 @@ export function SelectShippingAddressPage(props: SelectShippingAddressPageProps)
                 onTap={() => state.onCardTapped(address)}
               />
             ))}
-          </div>
+          </ScreenColumn>
         )}
       </Pending>
     </>
