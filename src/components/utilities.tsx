@@ -70,31 +70,38 @@ function MessageDialog({ message, tone }: { message: string; tone: 'error' | 'su
   );
 }
 
+/** Title, text and buttons; named by the title, else the text. */
 function AlertDialog(props: {
-  title: string;
-  titleWeight?: number;
+  title?: string;
+  titleStyle?: CSSProperties;
   text?: string;
-  onOk?: () => void;
+  textStyle?: CSSProperties;
+  actions?: ReactNode;
 }) {
   return (
-    <DialogCard label={props.title}>
+    <DialogCard label={props.title ?? props.text ?? ''}>
       <div className="dialog-alert">
-        <h2
-          className="dialog-alert-title"
-          style={props.titleWeight ? { fontWeight: props.titleWeight } : undefined}
-        >
-          {props.title}
-        </h2>
-        {props.text !== undefined && <p className="dialog-alert-text">{props.text}</p>}
-        {props.onOk && (
-          <div className="dialog-alert-actions">
-            <button type="button" onClick={props.onOk}>
-              OK
-            </button>
-          </div>
+        {props.title !== undefined && (
+          <h2 className="dialog-alert-title" style={props.titleStyle}>
+            {props.title}
+          </h2>
         )}
+        {props.text !== undefined && (
+          <p className="dialog-alert-text" style={props.textStyle}>
+            {props.text}
+          </p>
+        )}
+        {props.actions && <div className="dialog-alert-actions">{props.actions}</div>}
       </div>
     </DialogCard>
+  );
+}
+
+function OkButton({ onOk }: { onOk: () => void }) {
+  return (
+    <button type="button" onClick={onOk}>
+      OK
+    </button>
   );
 }
 
@@ -107,7 +114,7 @@ function BiometricRequiredDialog({ onOk }: { onOk: () => void }) {
         'Biometric Authentication is not set up on your device. Please go to your phone settings to add biometric authentication.',
         '您的设备上未设置生物识别身份验证。 请前往您的手机设置添加生物识别身份验证。',
       )}
-      onOk={onOk}
+      actions={<OkButton onOk={onOk} />}
     />
   );
 }
@@ -129,22 +136,15 @@ function ConfirmDialog({
       {options.no}
     </button>
   );
+  const { title, titleStyle, text, textStyle, yesFirst } = options;
   return (
-    <DialogCard label={options.title ?? options.text ?? ''}>
-      <div className="dialog-alert">
-        {options.title !== undefined && (
-          <h2 className="dialog-alert-title" style={options.titleStyle}>
-            {options.title}
-          </h2>
-        )}
-        {options.text !== undefined && (
-          <p className="dialog-alert-text" style={options.textStyle}>
-            {options.text}
-          </p>
-        )}
-        <div className="dialog-alert-actions">{options.yesFirst ? [yes, no] : [no, yes]}</div>
-      </div>
-    </DialogCard>
+    <AlertDialog
+      title={title}
+      titleStyle={titleStyle}
+      text={text}
+      textStyle={textStyle}
+      actions={yesFirst ? [yes, no] : [no, yes]}
+    />
   );
 }
 
@@ -177,7 +177,7 @@ export function displaySuccessDialog(ctx: ScreenContext, message: string): Dialo
 }
 
 export function displayPermMessageDialog(ctx: ScreenContext, message: string): DialogHandle {
-  return ctx.navigator.openDialog(<AlertDialog title={message} titleWeight={400} />);
+  return ctx.navigator.openDialog(<AlertDialog title={message} titleStyle={{ fontWeight: 400 }} />);
 }
 
 export function displayMaintenanceDialog(ctx: ScreenContext, message: string): DialogHandle {
@@ -185,7 +185,9 @@ export function displayMaintenanceDialog(ctx: ScreenContext, message: string): D
 }
 
 export function displayOkDismissMessageDialog(ctx: ScreenContext, message: string): DialogHandle {
-  return ctx.navigator.openDialog((close) => <AlertDialog title={message} onOk={close} />);
+  return ctx.navigator.openDialog((close) => (
+    <AlertDialog title={message} actions={<OkButton onOk={close} />} />
+  ));
 }
 
 export function displayBiometricRequiredDialog(ctx: ScreenContext): DialogHandle {
