@@ -393,7 +393,6 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
   /** True when the server took the quantity, false for any status but 200 (after its dialog). */
   async _addToCartAPI(item: CartItem, itemCode: string, qtyText: string): Promise<boolean | null> {
-    await platform().preferences.reload();
     let response;
     try {
       response = await this.write(
@@ -553,7 +552,6 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     const loading = this.showLoadingDialog();
     try {
       const prefs = platform().preferences;
-      await prefs.reload();
       const response = await this.write(
         api.cartItemsRemove,
         [['cart_ids', ids.join(',')]],

@@ -90,7 +90,6 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
     const loading = this.showLoadingDialog();
     const prefs = platform().preferences;
     try {
-      await prefs.reload();
       // The read check: 400 and 422 end like any other status.
       const response = await this.write(
         api.placeOrder,

@@ -9,7 +9,6 @@ import { IconButton, TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { dataRecords } from './model/answer_data';
 import { AddressState, Country, type ShippingAddress } from './model/custom_class';
-import { platform } from './platform';
 
 export interface CreateAddressPageProps {
   /** The Type field's items: the opener's last "address_types". */
@@ -89,7 +88,6 @@ export class _CreateAddressPageState extends ScreenState<CreateAddressPageProps>
 
   /** The countries that have states, in the order sent. */
   async _getCountryStateAPI(): Promise<Country[] | null> {
-    await platform().preferences.reload();
     const response = await this.read(api.scope, [['s', 'countries']], 'Country State');
     if (!response) return null;
     const countries = dataRecords(response.data, 'countries', Country).filter(
@@ -177,7 +175,6 @@ export class _CreateAddressPageState extends ScreenState<CreateAddressPageProps>
   private async save(path: string, label: string, extra: [string, string][]): Promise<void> {
     const loading = this.showLoadingDialog();
     try {
-      await platform().preferences.reload();
       const text = (field: TextField) => this.controllers[field].text.trim();
       const response = await this.write(
         path,

@@ -12,7 +12,6 @@ import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import type { ShippingAddress } from './model/custom_class';
-import { platform } from './platform';
 import { CreateAddressPage } from './screens';
 
 export interface ShippingAddressPageProps {
@@ -58,7 +57,6 @@ export class _ShippingAddressPageState extends AddressListState<ShippingAddressP
   async _removeShippingAddressAPI(id: number): Promise<void> {
     const loading = this.showLoadingDialog();
     try {
-      await platform().preferences.reload();
       const response = await this.write(
         api.userAddressRemove,
         [['id', String(id)]],

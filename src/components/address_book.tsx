@@ -3,7 +3,6 @@ import { api } from '../api/api_controller';
 import { addressLine } from '../model/address_line';
 import { dataRecords, dataTexts } from '../model/answer_data';
 import { ShippingAddress } from '../model/custom_class';
-import { platform } from '../platform';
 import { Icon } from './icons';
 import { PendingResult } from './pending';
 import { ScreenState } from './screen_state';
@@ -28,7 +27,6 @@ export abstract class AddressListState<P> extends ScreenState<P> {
   }
 
   async _getShippingAddressAPI(): Promise<ShippingAddress[] | null> {
-    await platform().preferences.reload();
     const response = await this.read(
       api.scope,
       [['s', 'user_addresses,address_types']],
