@@ -1,6 +1,6 @@
 import { FetchDataException } from '../api/exceptions';
 import { writtenWithFraction } from './json';
-import { readRecord, type JsonRecord, type RecordClass } from './record_reader';
+import { readRecord, readRecords, type JsonRecord, type RecordClass } from './record_reader';
 
 // Single values that screens take from an answer's data, by the records' rule:
 // a missing key and a value of the wrong kind fail with the same texts.
@@ -13,6 +13,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function dataEntry(data: unknown, key: string): unknown {
   if (!isObject(data) || !(key in data)) throw new FetchDataException(`'${key}' key not found`);
   return data[key];
+}
+
+/** An object's key that is absent or null. */
+function leftOut(data: unknown, key: string): boolean {
+  return isObject(data) && (data[key] === undefined || data[key] === null);
 }
 
 function wrongKind(key: string): FetchDataException {
@@ -56,19 +61,12 @@ export function dataRecords<T extends JsonRecord>(
 ): T[] {
   const value = dataEntry(data, key);
   if (!Array.isArray(value)) throw wrongKind(key);
-  return value.map((item: unknown) => {
-    if (!isObject(item)) throw new TypeError(`An element of '${key}' is not an object`);
-    return readRecord(record, item);
-  });
+  return readRecords(record, value, key);
 }
 
 /** A text that may be left out: absent and null give "". */
 export function dataOptionalText(data: unknown, key: string): string {
-  if (!isObject(data)) throw new FetchDataException(`'${key}' key not found`);
-  const value = data[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw wrongKind(key);
-  return value;
+  return leftOut(data, key) ? '' : dataText(data, key);
 }
 
 /** A list of texts, such as the status words of a filter. */
@@ -84,6 +82,5 @@ export function dataOptionalRecords<T extends JsonRecord>(
   key: string,
   record: RecordClass<T>,
 ): T[] {
-  if (isObject(data) && (data[key] === undefined || data[key] === null)) return [];
-  return dataRecords(data, key, record);
+  return leftOut(data, key) ? [] : dataRecords(data, key, record);
 }

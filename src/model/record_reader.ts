@@ -106,13 +106,7 @@ function fieldsOf<R>() {
         field,
         writtenAs: key,
         onNull: () => [],
-        read: (v) => {
-          if (!Array.isArray(v)) return WRONG_KIND;
-          return v.map((item: unknown) => {
-            if (!isObject(item)) throw new TypeError(`An element of '${key}' is not an object`);
-            return readRecord(element, item);
-          });
-        },
+        read: (v) => (Array.isArray(v) ? readRecords(element, v, key) : WRONG_KIND),
         write: (v) => (v as T[]).map((item) => item.toJson()),
       };
     },
@@ -167,6 +161,18 @@ export function readRecord<T extends JsonRecord>(record: RecordClass<T>, json: J
     target[f.field] = read;
   }
   return result;
+}
+
+/** The records of the list under `key`; an element that is not an object throws a TypeError. */
+export function readRecords<T extends JsonRecord>(
+  record: RecordClass<T>,
+  items: unknown[],
+  key: string,
+): T[] {
+  return items.map((item: unknown) => {
+    if (!isObject(item)) throw new TypeError(`An element of '${key}' is not an object`);
+    return readRecord(record, item);
+  });
 }
 
 export function writeRecord<T extends JsonRecord>(fields: readonly Field<T>[], record: T): Json {
