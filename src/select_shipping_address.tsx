@@ -1,14 +1,9 @@
-import {
-  AddressCard,
-  AddressListState,
-  CreateAddressTile,
-  newAddress,
-} from './components/address_book';
+import { AddressCard, AddressListState, CreateAddressTile } from './components/address_book';
 import { ScreenColumn } from './components/card';
 import { Pending } from './components/pending';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
-import type { ShippingAddress } from './model/custom_class';
+import { ShippingAddress } from './model/custom_class';
 import { CreateAddressPage } from './screens';
 
 export interface SelectShippingAddressPageProps {
@@ -38,7 +33,7 @@ export class _SelectShippingAddressPageState extends AddressListState<SelectShip
     void this.ctx.navigator.push(
       <CreateAddressPage
         addressTypes={this.addressTypes}
-        shippingAddress={newAddress()}
+        shippingAddress={ShippingAddress.empty()}
         isEdit={false}
         refreshShippingAddress={() => void this.refetch()}
       />,

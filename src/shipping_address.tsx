@@ -1,17 +1,12 @@
 import { api } from './api/api_controller';
-import {
-  AddressCard,
-  AddressListState,
-  CreateAddressTile,
-  newAddress,
-} from './components/address_book';
+import { AddressCard, AddressListState, CreateAddressTile } from './components/address_book';
 import { IconButton } from './components/icons';
 import { Pending } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
-import type { ShippingAddress } from './model/custom_class';
+import { ShippingAddress } from './model/custom_class';
 import { CreateAddressPage } from './screens';
 
 export interface ShippingAddressPageProps {
@@ -127,7 +122,7 @@ export function ShippingAddressPage(props: ShippingAddressPageProps) {
                 gap: 0.012 * height,
               }}
             >
-              <CreateAddressTile onTap={() => state.openForm(newAddress(), false)} />
+              <CreateAddressTile onTap={() => state.openForm(ShippingAddress.empty(), false)} />
               {addresses.map((address) => (
                 <_mShippingAddress key={address.id} state={state} address={address} />
               ))}

@@ -49,11 +49,6 @@ export abstract class AddressListState<P> extends ScreenState<P> {
   }
 }
 
-/** A new address for the form in create mode: id 0, every text empty, not the default. */
-export function newAddress(): ShippingAddress {
-  return ShippingAddress.empty();
-}
-
 /** The tile above the cards that opens the form for a new address. */
 export function CreateAddressTile({ onTap }: { onTap: () => void }) {
   const t = useTexts();
