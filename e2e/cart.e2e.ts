@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { requestsTo, signInToShell, standIn, type LoggedRequest } from './helpers';
+import { requestsTo, shot, signInToShell, standIn, type LoggedRequest } from './helpers';
 
 interface CartLineJson {
   id: number;
@@ -9,11 +9,6 @@ interface CartLineJson {
 const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
 const lines = (page: Page) => cart(page).getByTestId('cart-line');
 const line = (page: Page, name: string) => lines(page).filter({ hasText: name });
-/** A screenshot once the transitions have settled. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/cart-${name}.png` });
-}
 const query = (r: LoggedRequest) => r.query;
 const sum = (page: Page, label: string | RegExp) =>
   cart(page)
@@ -48,7 +43,7 @@ test('select-all and the row check boxes set the count and the three sums', asyn
   await expect(sum(page, 'Price')).toContainText('RM0.00');
   const checkOut = cart(page).getByRole('button', { name: 'CHECK OUT' });
   await expect(checkOut).toHaveAttribute('aria-disabled', 'true');
-  await shot(page, 'tab');
+  await shot(page, 'cart-tab');
 
   await cart(page).getByRole('checkbox', { name: 'Select all' }).check();
   await expect(count).toHaveText(`${items.length} / ${items.length}`);
@@ -60,7 +55,7 @@ test('select-all and the row check boxes set the count and the three sums', asyn
   await expect(sum(page, 'Price')).toContainText(money(all));
   await expect(sum(page, 'Total Price')).toContainText(money(all - (all / 100) * rate));
   await expect(checkOut).toHaveAttribute('aria-disabled', 'false');
-  await shot(page, 'all-selected');
+  await shot(page, 'cart-all-selected');
 
   const first = items[0];
   await line(page, first.item.name).getByRole('checkbox').uncheck();
@@ -113,7 +108,7 @@ test('a typed quantity above the maximum shows the notice, then sends the maximu
   await expect(field).toHaveValue(String(limited.item.cart_max_qty));
   const notice = page.getByRole('dialog', { name: 'Maximum Stock Quantity Reached' });
   await expect(notice).toBeVisible();
-  await shot(page, 'maximum');
+  await shot(page, 'cart-maximum');
   await page.waitForTimeout(2500);
   expect(await adds(request)).toHaveLength(0);
   await expect.poll(async () => (await adds(request)).length, { timeout: 3000 }).toBe(1);
@@ -130,7 +125,7 @@ test('minus at 1 and Yes removes the line; the badge follows the returned count'
   await line(page, single.item.name).getByRole('button', { name: '−' }).click();
   const question = page.getByRole('dialog', { name: 'Do you want to remove this product?' });
   await expect(question).toBeVisible();
-  await shot(page, 'remove-question');
+  await shot(page, 'cart-remove-question');
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(line(page, single.item.name)).toHaveCount(0);
   expect((await removes(request)).map(query)).toEqual([
@@ -170,7 +165,7 @@ test('an out-of-stock row goes through its swipe action', async ({ page, request
   await page.mouse.up();
   const remove = cart(page).getByRole('button', { name: 'Remove' });
   await expect(remove).toBeVisible();
-  await shot(page, 'swiped');
+  await shot(page, 'cart-swiped');
   await remove.click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(oos).toHaveCount(0);
@@ -204,7 +199,7 @@ test('an empty cart shows 0 / 0, every sum at RM0.00 and a grey CHECK OUT', asyn
   await expect(checkOut).toHaveCSS('background-color', 'rgb(122, 127, 139)');
   await checkOut.click({ force: true });
   await expect(page.locator('.top-bar-title')).toHaveText('CART');
-  await shot(page, 'empty');
+  await shot(page, 'cart-empty');
 });
 
 test('CHECK OUT commits a quantity still being typed and hands over the sums with it', async ({

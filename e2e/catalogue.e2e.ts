@@ -1,14 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { requestsTo, signInToShell, standIn, type LoggedRequest } from './helpers';
-
-const SHOTS = process.env.E2E_SHOTS;
-
-/** With E2E_SHOTS set, a screenshot of the screen as it stands (after its slide). */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { requestsTo, shot, signInToShell, standIn, type LoggedRequest } from './helpers';
 
 /** The scroll body of the screen on top. */
 const topBody = (page: Page) => page.locator('.pull-body').last();
@@ -67,7 +58,7 @@ test('the banners move on every 5 s and the white dot follows, back to the first
   const strip = page.locator('.paged-strip');
   const stripPage = () => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
   expect(await current()).toBe(0);
-  await shot(page, 'catalogue');
+  await shot(page, 'catalogue-catalogue');
   // The clock also runs on while a check waits: step in small bits, retried at once, until the
   // dot has moved, so each round starts right after a move and the rounds add up no drift.
   const steppedTo = (index: number) =>
@@ -86,7 +77,7 @@ test('the banners move on every 5 s and the white dot follows, back to the first
   // Sections: names upper-cased, arrows only from three visible products.
   await expect(page.getByRole('heading', { name: 'BEST SELLERS' })).toBeVisible();
   await page.getByRole('region', { name: 'CATEGORY' }).scrollIntoViewIfNeeded();
-  await shot(page, 'catalogue-categories');
+  await shot(page, 'catalogue-catalogue-categories');
 });
 
 test('a group arrow opens the group screen, which pages to its end and starts again on a refresh', async ({
@@ -97,7 +88,7 @@ test('a group arrow opens the group screen, which pages to its end and starts ag
   await slid(page);
   await expect(page.locator('.top-bar-title').last()).toHaveText('Best Sellers');
   await expect(gridCards(page)).toHaveCount(10);
-  await shot(page, 'group');
+  await shot(page, 'catalogue-group');
   const pages = async () => (await productRequests(request)).map((r) => param(r, 'page'));
   expect((await productRequests(request))[0].query).toEqual([
     ['s', 'products'],
@@ -133,7 +124,7 @@ test('a category search sends the text without its blanks, from page 1', async (
   await page.getByRole('button', { name: 'Beverages', exact: true }).click();
   await slid(page);
   await expect(gridCards(page)).toHaveCount(10);
-  await shot(page, 'category');
+  await shot(page, 'catalogue-category');
   const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill('  tea ');
   await field.press('Enter');
@@ -172,7 +163,7 @@ test('the search screen opens with the keyboard up and asks nothing until a subm
     ['page', '1'],
     ['locale', 'en'],
   ]);
-  await shot(page, 'search');
+  await shot(page, 'catalogue-search');
 });
 
 /** Opens the detail screen of the named product from the Beverages category. */
@@ -189,7 +180,7 @@ test('the detail screen keeps the quantity within the chosen unit, and ADD TO CA
   request,
 }) => {
   await openFromCategory(page, 'Jasmine Tea');
-  await shot(page, 'detail');
+  await shot(page, 'catalogue-detail');
   const units = page.getByRole('list', { name: 'Packing Size' }).getByRole('button');
   await expect(units.first()).toHaveAttribute('aria-pressed', 'true');
   const field = page.getByRole('textbox', { name: 'Quantity' });
@@ -217,7 +208,7 @@ test('the detail screen keeps the quantity within the chosen unit, and ADD TO CA
   const before = Number(await badges.last().textContent());
   await page.getByRole('button', { name: 'ADD TO CART' }).click();
   await expect(page.getByText('Added to cart.')).toBeVisible();
-  await shot(page, 'detail-added');
+  await shot(page, 'catalogue-detail-added');
   const [added] = await requestsTo(request, '/api/cart/items/add');
   expect(added.query.map(([k]) => k)).toEqual(['item_code', 'qty', 'type', 'locale']);
   expect(param(added, 'qty')).toBe('3');
@@ -279,7 +270,7 @@ test('a heart cleared on a favourite stays listed until the favourites are pulle
   await expect(gridCards(page).first()).toBeVisible();
   const listed = await gridCards(page).count();
   const name = (await gridCards(page).first().getAttribute('aria-label'))!;
-  await shot(page, 'likes');
+  await shot(page, 'catalogue-likes');
   await gridCards(page).first().click();
   await slid(page);
   const heart = page.getByRole('button', { name: 'Favourite' });

@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { requestsTo, signInToShell, standIn } from './helpers';
+import { requestsTo, shot, signInToShell, standIn } from './helpers';
 
 const title = (page: Page) => page.locator('.top-bar-title').last();
-/** A screenshot once the transitions have settled. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/checkout-${name}.png` });
-}
 const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
 const addressCard = (page: Page) => page.getByTestId('address-card');
 
@@ -37,12 +32,12 @@ test('checkout to the default address, another picked, PLACE ORDER, OKAY to the 
     'No. 12, Jalan Bunga Raya, Taman Sri Muda, Shah Alam, 40400 Selangor, Malaysia',
   );
   await expect(page.getByTestId('checkout-line')).toHaveCount(2);
-  await shot(page, 'screen');
+  await shot(page, 'checkout-screen');
 
   await card.getByRole('button', { name: 'Change address' }).click();
   await expect(title(page)).toHaveText('SELECT SHIPPING ADDRESS');
   await expect(page.getByTestId('address-card')).toHaveCount(2);
-  await shot(page, 'picker');
+  await shot(page, 'checkout-picker');
   await page.getByTestId('address-card').filter({ hasText: 'Store room' }).click();
   await expect(title(page)).toHaveText('CHECKOUT');
   await expect(card).toContainText('Store room');
@@ -50,7 +45,7 @@ test('checkout to the default address, another picked, PLACE ORDER, OKAY to the 
   await page.getByRole('button', { name: 'PLACE ORDER' }).click();
   const order = page.getByRole('dialog').filter({ hasText: 'has been placed' });
   await expect(order).toBeVisible();
-  await shot(page, 'placed');
+  await shot(page, 'checkout-placed');
   const [placed] = await requestsTo(request, '/api/place-order');
   expect(placed.method).toBe('POST');
   expect(placed.query).toEqual([
@@ -75,7 +70,7 @@ test('an address created and edited through the form, with the default rule', as
   await page.getByRole('button', { name: 'Shipping Address', exact: true }).click();
   await expect(title(page)).toHaveText('SHIPPING ADDRESS');
   await expect(addressCard(page)).toHaveCount(2);
-  await shot(page, 'book');
+  await shot(page, 'checkout-book');
 
   await page.getByRole('button', { name: 'CREATE NEW ADDRESS' }).click();
   await expect(title(page)).toHaveText('CREATE ADDRESS');
@@ -86,7 +81,7 @@ test('an address created and edited through the form, with the default rule', as
   await page.getByLabel('Address 1').fill('Jalan Satu');
   await page.getByLabel('City').fill('Ipoh');
   await page.getByLabel('Postcode').fill('30000');
-  await shot(page, 'form');
+  await shot(page, 'checkout-form');
   await page.getByRole('button', { name: 'SAVE ADDRESS' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expect(title(page)).toHaveText('SHIPPING ADDRESS', { timeout: 4000 });
@@ -147,5 +142,5 @@ test('an address created and edited through the form, with the default rule', as
   expect(updated.query[6]).toEqual(['city', 'Taiping']);
   expect(updated.query[11]).toEqual(['default', '1']);
   await expect(addressCard(page).filter({ hasText: 'Depot' })).toContainText('Default');
-  await shot(page, 'book-after');
+  await shot(page, 'checkout-book-after');
 });

@@ -94,6 +94,15 @@ export async function requestsTo(
   return (await standIn.log(request)).filter((r) => r.path === path);
 }
 
+const SHOTS = process.env.E2E_SHOTS;
+
+/** With E2E_SHOTS set, a screenshot there once the slide or the dialog's fade has ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 /** Types the credentials on the login screen and taps SIGN IN. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByPlaceholder('Username').fill(username);

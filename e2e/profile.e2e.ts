@@ -1,14 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { demoCustomer, requestsTo, signInToShell, standIn, type LoggedRequest } from './helpers';
+import {
+  demoCustomer,
+  requestsTo,
+  shot,
+  signInToShell,
+  standIn,
+  type LoggedRequest,
+} from './helpers';
 
 const title = (page: Page) => page.locator('.top-bar-title').last();
 const profile = (page: Page) => page.getByRole('region', { name: 'Profile' });
 const rows = (page: Page) => profile(page).getByRole('listitem');
-/** A screenshot once the slide or the dialog's fade has ended. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/profile-${name}.png` });
-}
 
 /** The query of a logged request as an object (its last value per name). */
 const query = (r: LoggedRequest) => Object.fromEntries(r.query);
@@ -56,7 +58,7 @@ test('the profile shows the balance and nine rows, ten with the server biometric
   await expect(rows(page)).toHaveCount(9);
   await expect(rows(page).nth(7)).toHaveText('Change Language');
   await expect(rows(page).nth(8)).toHaveText('Sign Out');
-  await shot(page, 'tab');
+  await shot(page, 'profile-tab');
 
   await standIn.config(request, { biometric: true });
   await page.reload();
@@ -74,7 +76,7 @@ test('order history pages to its end, filters by a status chip, clears and opens
   await expect(title(page)).toHaveText('ORDER HISTORY');
   const cards = page.getByRole('button', { name: /^Date / });
   await expect(cards).toHaveCount(10);
-  await shot(page, 'orders');
+  await shot(page, 'profile-orders');
 
   await scrollToEnd(page);
   await expect(cards).toHaveCount(14);
@@ -94,7 +96,7 @@ test('order history pages to its end, filters by a status chip, clears and opens
   await expect(title(page)).toHaveText('FILTER');
   await expect(page.getByRole('region', { name: 'PAYMENT', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'NEW ORDER', exact: true }).click();
-  await shot(page, 'filter');
+  await shot(page, 'profile-filter');
   await page.getByRole('button', { name: 'FILTER', exact: true }).click();
   await expect(title(page)).toHaveText('ORDER HISTORY');
   await expect(cards).toHaveCount(2);
@@ -120,7 +122,7 @@ test('order history pages to its end, filters by a status chip, clears and opens
   await expect(title(page)).toHaveText('ORDER DETAILS');
   await expect(page.getByText('Shipping Address').last()).toBeVisible();
   await expect(page.getByText('Total Price')).toBeVisible();
-  await shot(page, 'order-details');
+  await shot(page, 'profile-order-details');
 });
 
 test('payment transactions filter to one status and show a receipt', async ({ page, request }) => {
@@ -128,7 +130,7 @@ test('payment transactions filter to one status and show a receipt', async ({ pa
   await expect(title(page)).toHaveText('PAYMENT TRANSACTION');
   const cards = page.getByText(/^Payment ID : /);
   await expect(cards).toHaveCount(5);
-  await shot(page, 'payments');
+  await shot(page, 'profile-payments');
 
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByRole('region', { name: 'ORDER', exact: true })).toHaveCount(0);
@@ -141,7 +143,7 @@ test('payment transactions filter to one status and show a receipt', async ({ pa
   await page.getByRole('button', { name: 'VIEW RECEIPT' }).first().click();
   const receipt = page.getByRole('dialog', { name: /^Payment ID : / });
   await expect(receipt.locator('img').last()).toBeVisible();
-  await shot(page, 'receipt');
+  await shot(page, 'profile-receipt');
   await page.mouse.click(10, 10);
   await expect(receipt).toHaveCount(0);
 });
@@ -175,7 +177,7 @@ test('a payment with a chosen picture uploads amount and dated receipt, then the
     await chooser
   ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png) });
   await expect(page.getByText('File : receipt.png')).toBeVisible();
-  await shot(page, 'make-payment');
+  await shot(page, 'profile-make-payment');
 
   await page.getByRole('button', { name: 'SUBMIT NOW' }).click();
   await expect(
@@ -204,7 +206,7 @@ test("the notifications tab clears the shell's dot", async ({ page, request }) =
     page.getByRole('region', { name: 'Notifications' }).getByRole('listitem').first(),
   ).toBeVisible();
   await expect(dot).toHaveCount(0);
-  await shot(page, 'notifications');
+  await shot(page, 'profile-notifications');
   expect(await requestsTo(request, '/api/user/notification/read-all')).toHaveLength(1);
 });
 
@@ -215,7 +217,7 @@ test('the password changes, and the tier and user details show', async ({ page, 
   await page.getByLabel('Confirm New Password').fill('n3w-secret');
   await page.getByRole('button', { name: 'SAVE' }).click();
   await expect(page.getByRole('dialog', { name: 'Password changed successfully.' })).toBeVisible();
-  await shot(page, 'password');
+  await shot(page, 'profile-password');
   const [change] = await requestsTo(request, '/api/auth/change_password');
   expect(change.query.map(([name]) => name)).toEqual([
     'current_password',
@@ -228,11 +230,11 @@ test('the password changes, and the tier and user details show', async ({ page, 
   await back(page);
   await openMenu(page, 'Your Tier');
   await expect(page.getByText('Order Limit (Carton)')).toBeVisible();
-  await shot(page, 'tier');
+  await shot(page, 'profile-tier');
   await back(page);
   await openMenu(page, 'User Profile');
   await expect(page.getByText('Agent Code')).toBeVisible();
-  await shot(page, 'user');
+  await shot(page, 'profile-user');
 });
 
 test('sign-out ends on the login screen, with quick access on the pre-login screen', async ({
@@ -241,7 +243,7 @@ test('sign-out ends on the login screen, with quick access on the pre-login scre
 }) => {
   await openMenu(page, 'Sign Out');
   await expect(page.getByRole('dialog', { name: 'Do you want to sign out?' })).toBeVisible();
-  await shot(page, 'sign-out');
+  await shot(page, 'profile-sign-out');
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('heading', { name: 'SIGN IN NOW' })).toBeVisible();
   const log = (await standIn.log(request)).map((r) => r.path);
