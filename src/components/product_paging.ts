@@ -21,12 +21,15 @@ export type FetchCause = 'open' | 'scrollEnd' | 'submit' | 'refresh';
  */
 export abstract class ProductPagingState<P = object> extends ScreenState<P> {
   readonly paging = new Paging<Product>();
-  /** The loading dialog is open for a page fetch. */
-  spinnerShown = false;
   /** The search field's text; sent trimmed as "search". */
   searchController = '';
   readonly searchFocusNode = new FocusNode();
   private spinner: DialogHandle | null = null;
+
+  /** The loading dialog is open for a page fetch. */
+  get spinnerShown(): boolean {
+    return this.spinner !== null;
+  }
 
   /** The active products of the pages fetched so far. */
   get products(): Product[] {
@@ -73,7 +76,6 @@ export abstract class ProductPagingState<P = object> extends ScreenState<P> {
       if (loading !== null && this.spinner === loading) {
         loading.close();
         this.spinner = null;
-        this.spinnerShown = false;
       }
     }
   }
@@ -81,7 +83,6 @@ export abstract class ProductPagingState<P = object> extends ScreenState<P> {
   private start(cause: FetchCause): Promise<Product[] | null> {
     if (cause === 'scrollEnd' || cause === 'submit') {
       this.spinner = this.showLoadingDialog();
-      this.spinnerShown = true;
     }
     const fetch = this.pageFetch();
     this.onFetch(fetch, cause);

@@ -53,14 +53,13 @@ export function SearchField({ state }: { state: ProductPagingState<unknown> }) {
 }
 
 /**
- * The body of a paging screen: under pull to refresh, the search field (unless left out) over
- * the grid of the products fetched so far; the scroll end asks for the next page.
+ * The body of a paging screen: under pull to refresh, the search field over the grid of the
+ * products fetched so far; the scroll end asks for the next page.
  */
 export function ProductPagingBody(props: {
   state: ProductPagingState<unknown>;
   nameOverflow: NameOverflow;
   onTap: (product: Product) => void;
-  searchField?: boolean;
   /** With no products, a blank as tall as the screen stands in for the grid. */
   blankWhenEmpty?: boolean;
 }) {
@@ -68,7 +67,7 @@ export function ProductPagingBody(props: {
   const { height } = useDisplaySize();
   return (
     <PullToRefresh onRefresh={() => state.refresh()} onScrollEnd={() => state.onScrollEnd()}>
-      {props.searchField !== false && <SearchField state={state} />}
+      <SearchField state={state} />
       {props.blankWhenEmpty && state.products.length === 0 ? (
         <div style={{ height }} />
       ) : (
