@@ -136,7 +136,7 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
       const username = this.username.trim();
       const password = this.password;
       const signedIn = await sendSignIn(this, loading, username, password);
-      if (!signedIn) return false;
+      if (!signedIn) return;
       const { preferences, secureStore } = platform();
       if (isNewLogin) void Prefs.quickAccess.write(preferences, false);
       await storeSignIn(signedIn, true);
@@ -146,20 +146,18 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
         await Secrets.password.write(secureStore, password);
       }
       await this._registerDeviceAPI(isNewLogin, loading);
-      return true;
     });
   }
 
   async _registerDeviceAPI(isNewLogin: boolean, loading: LoadingHandle): Promise<void> {
     await holdingLoading(loading, async () => {
-      if (!(await sendDeviceRegistration(this, loading)) || !this.mounted) return false;
+      if (!(await sendDeviceRegistration(this, loading)) || !this.mounted) return;
       loading.close();
       const biometric = Prefs.biometric.read(platform().preferences);
       if (!(this.firstTimeLogin || isNewLogin) || !biometric) this.routeHome();
       else if (this.supportState === _SupportState.supported && (await canCheckBiometrics()))
         this.routeQuickAccessSetup();
       else this.routeHome();
-      return false;
     });
   }
 

@@ -66,10 +66,9 @@ export class PreLoginPageState extends ScreenState {
       const secureStore = platform().secureStore;
       this.username = await Secrets.username.read(secureStore);
       this.password = await Secrets.password.read(secureStore);
-      if (!this.mounted) return false;
+      if (!this.mounted) return;
       this.setState();
       await this._loginAPI(loading);
-      return true;
     });
   }
 
@@ -77,19 +76,17 @@ export class PreLoginPageState extends ScreenState {
     await holdingLoading(loading, async () => {
       // The kept credentials go as they were stored.
       const signedIn = await sendSignIn(this, loading, this.username, this.password);
-      if (!signedIn) return false;
+      if (!signedIn) return;
       await storeSignIn(signedIn, false);
       await this._registerDeviceAPI(loading);
-      return true;
     });
   }
 
   async _registerDeviceAPI(loading: LoadingHandle): Promise<void> {
     await holdingLoading(loading, async () => {
-      if (!(await sendDeviceRegistration(this, loading))) return false;
+      if (!(await sendDeviceRegistration(this, loading))) return;
       loading.close();
       this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
-      return false;
     });
   }
 }

@@ -10,19 +10,15 @@ import { checkedRequest } from './response_check';
 // The session with the API host: sign-in, device registration, device removal and logout,
 // shared by the sign-in screens and the profile's sign-out.
 
-/**
- * Runs a step that holds the loading dialog: the dialog is closed when the step fails or
- * ends without handing the dialog on (the step answers true when it hands it on).
- */
+/** Runs a step under the loading dialog, which is closed when the step ends, however it ends. */
 export async function holdingLoading(
   loading: LoadingHandle | null,
-  step: () => Promise<boolean>,
+  step: () => Promise<void>,
 ): Promise<void> {
-  let handedOn = false;
   try {
-    handedOn = await step();
+    await step();
   } finally {
-    if (!handedOn) loading?.close();
+    loading?.close();
   }
 }
 
