@@ -2,12 +2,9 @@
 // (page 30) against appending the first further page (10 cards shown), from the scroll to the
 // new cards in the list, in Chromium at phone size with the CPU slowed 4 times. The stand-in
 // host in test mode answers the pages. Prints the medians and their ratio; fails only on a crash.
-import { spawnSync } from 'node:child_process';
-import { chromium, type APIRequestContext, type Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
-import { startStandIn } from '../server/stand_in.ts';
-import { demoPassword, demoUsernames } from '../server/state.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { orders } from '../src/test/orders.ts';
+import { build, median, openPhone, signInAsDemo } from './phone.ts';
 
 const PORT = Number(process.env.BENCH_PORT || 8744);
 const DIST = process.env.BENCH_DIST || 'dist-bench-orders';
@@ -16,18 +13,13 @@ const PAGES = 30;
 const CPU_SLOWDOWN = 4;
 const AIM = 1.3;
 
-const run = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
-  env: { ...process.env, VITE_API_DOMAIN: `localhost:${PORT}` },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
-
-const standIn = await startStandIn({ port: PORT, dist: DIST, test: true });
+build(PORT, DIST);
+const phone = await openPhone(PORT, DIST, true);
 
 /** Queues pages 2 to PAGES, ten orders each, as the next answers of the scope path. */
 async function scriptPages(request: APIRequestContext): Promise<void> {
   for (let page = 2; page <= PAGES; page++) {
-    const response = await request.post(`${standIn.url}/__test/script`, {
+    const response = await request.post(`${phone.url}/__test/script`, {
       data: {
         path: '/api/scope',
         body: { message: 'OK', status: 'success', data: { orders: orders(10, page * 100) } },
@@ -67,18 +59,11 @@ async function waitFor(page: Page, test: () => Promise<boolean>): Promise<void> 
   throw new Error('timed out');
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    ignoreHTTPSErrors: true,
-  });
-  await context.request.post(`${standIn.url}/__test/config`, { data: { biometric: false } });
-  const page = await context.newPage();
-  await page.goto(`${standIn.url}/`);
-  await page.getByPlaceholder('Username').fill(demoUsernames[0]);
-  await page.getByPlaceholder('Password').fill(demoPassword);
-  await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  const { context, page } = phone;
+  await context.request.post(`${phone.url}/__test/config`, { data: { biometric: false } });
+  await page.goto(`${phone.url}/`);
+  await signInAsDemo(page);
   await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -100,7 +85,6 @@ try {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await waitFor(page, async () => (await cards.count()) === 0);
   }
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
   const ratio = median(last) / median(first);
   console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} runs of ${PAGES} pages`);
   console.log(`  appending page 2 (10 cards shown):  ${median(first).toFixed(0)} ms (median)`);
@@ -112,6 +96,5 @@ try {
       (ratio > AIM ? ' - over the aim' : ''),
   );
 } finally {
-  await browser.close();
-  await standIn.close();
+  await phone.close();
 }

@@ -29,9 +29,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** The stand-in host serving dist on port, and one 390x844 page in Chromium. */
-export async function openPhone(port: number, dist: string): Promise<Phone> {
-  const standIn = await startStandIn({ port, dist });
+/**
+ * The stand-in host serving dist on port, and one 390x844 page in Chromium; with test, the host's
+ * control API is on (scripted answers, switches).
+ */
+export async function openPhone(port: number, dist: string, test = false): Promise<Phone> {
+  const standIn = await startStandIn({ port, dist, test });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
