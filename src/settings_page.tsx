@@ -11,7 +11,6 @@ import { ScreenState } from './components/screen_state';
 import { colors, shadows } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import { displayErrorDialog, displayLoadingDialog } from './components/utilities';
 import { Settings } from './model/custom_class';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
@@ -79,7 +78,7 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
 
   private async switchOnBySupport(): Promise<void> {
     if (this.supportState === _SupportState.unknown) {
-      const busy = displayLoadingDialog(this.ctx);
+      const busy = this.showLoadingDialog();
       await this.supportAnswer;
       busy.close();
       if (this.mounted) await this.switchOnBySupport();
@@ -94,8 +93,7 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
       this.quickAccess = false;
     } else {
       if (this.mounted) {
-        displayErrorDialog(
-          this.ctx,
+        this.showErrorDialog(
           this.t(
             'This device does not support biometric authentication',
             '该设备不支持生物识别身份验证',
@@ -114,7 +112,7 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
     if (yes === null || !this.mounted) return;
     if (yes) await Prefs.quickAccess.write(prefs, true);
     this.setState(() => {
-      if (!yes) displayErrorDialog(this.ctx, 'Not Authorized');
+      if (!yes) this.showErrorDialog('Not Authorized');
       this.quickAccess = yes;
     });
   }
