@@ -146,9 +146,6 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
   }
 }
 
-const black = colors.black;
-const white = colors.white;
-
 /** Stays up: the splash goes no further on an outdated version. */
 function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {
   const t = useTexts();
@@ -165,7 +162,9 @@ function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {
           marginTop: 16,
         }}
       >
-        <span style={{ color: black, fontWeight: 700, fontSize: 0.0265 * height }}>{text}</span>
+        <span style={{ color: colors.black, fontWeight: 700, fontSize: 0.0265 * height }}>
+          {text}
+        </span>
       </div>
       <div className="dialog-alert-actions" style={{ padding: '0 8px 8px' }}>
         <button type="button" onClick={() => void launchCustomURLExternal(downloadUrl)}>
@@ -189,7 +188,7 @@ export function LoadingScreen(props: LoadingScreenProps) {
           right: 0,
           bottom: 0.0665 * height,
           textAlign: 'center',
-          color: white,
+          color: colors.white,
           fontWeight: 700,
           fontSize: 0.021 * height,
         }}

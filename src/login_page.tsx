@@ -172,9 +172,6 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
 
 // ---- Views
 
-const blue = colors.blue;
-const white = colors.white;
-
 const underline = `1px solid ${colors.grey}`;
 
 const fieldStyle: CSSProperties = {
@@ -211,7 +208,7 @@ export function LoginPage(props: LoginPageProps) {
     >
       <img src="assets/images/bg_logo.png" alt="" style={{ display: 'block', width: '100%' }} />
       {state.showBack && (
-        <div style={{ position: 'absolute', top: 8, left: 4, color: white }}>
+        <div style={{ position: 'absolute', top: 8, left: 4, color: colors.white }}>
           <IconButton
             icon="back"
             label={t('Back', '返回')}
@@ -298,7 +295,7 @@ export function LoginPage(props: LoginPageProps) {
             </button>
           </span>
         </label>
-        <button type="submit" style={raisedButton(blue, white)}>
+        <button type="submit" style={raisedButton(colors.blue, colors.white)}>
           {t('SIGN IN', '登录')}
         </button>
       </form>

@@ -91,9 +91,6 @@ export class PreLoginPageState extends ScreenState {
   }
 }
 
-const blue = colors.blue;
-const white = colors.white;
-
 export function PreLoginPage() {
   const state = useScreenState(PreLoginPageState, {});
   const t = useTexts();
@@ -116,7 +113,7 @@ export function PreLoginPage() {
       >
         <h1
           style={{
-            color: white,
+            color: colors.white,
             fontWeight: 700,
             fontSize: 0.03 * height,
             textAlign: 'center',
@@ -125,14 +122,18 @@ export function PreLoginPage() {
         >
           {t('HELLO !', '你好！')}
         </h1>
-        <button type="button" onClick={() => state.routeLogin()} style={raisedButton(blue, white)}>
+        <button
+          type="button"
+          onClick={() => state.routeLogin()}
+          style={raisedButton(colors.blue, colors.white)}
+        >
           {t('LOGIN WITH USERNAME', '使用用户名登录')}
         </button>
         <button
           type="button"
           onClick={() => void state.biometricLogin()}
           style={{
-            ...raisedButton(white, blue),
+            ...raisedButton(colors.white, colors.blue),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -40,12 +40,6 @@ export class QuickAccessPageState extends ScreenState {
   }
 }
 
-const blue = colors.blue;
-const white = colors.white;
-const black = colors.black;
-
-/** The full-width button of the sign-in screens: bold text on a rounded box. */
-
 export function QuickAccessPage() {
   const state = useScreenState(QuickAccessPageState, {});
   const t = useTexts();
@@ -64,7 +58,7 @@ export function QuickAccessPage() {
         overflowY: 'auto',
       }}
     >
-      <h1 style={{ color: black, fontWeight: 700, fontSize: 0.026 * height, margin: 0 }}>
+      <h1 style={{ color: colors.black, fontWeight: 700, fontSize: 0.026 * height, margin: 0 }}>
         {t('QUICK ACCESS ACTIVATION', '快速访问激活')}
       </h1>
       <div
@@ -84,7 +78,11 @@ export function QuickAccessPage() {
           '仅使用 Face ID 或 Touch ID 登录您的帐户（遵循您的手机设置）',
         )}
       </p>
-      <button type="button" onClick={() => void state.activate()} style={raisedButton(blue, white)}>
+      <button
+        type="button"
+        onClick={() => void state.activate()}
+        style={raisedButton(colors.blue, colors.white)}
+      >
         {t('ACTIVATE', '启用')}
       </button>
       <button
@@ -94,7 +92,7 @@ export function QuickAccessPage() {
           marginTop: 0.03 * height,
           border: 'none',
           background: 'none',
-          color: black,
+          color: colors.black,
           fontWeight: 700,
           fontSize: 14,
           cursor: 'pointer',
