@@ -125,8 +125,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 }
 
-const dotBase = { position: 'absolute', background: colors.red, borderRadius: '50%' } as const;
-
 export function HomePage(props: HomePageProps) {
   const state = useScreenState(_HomePageState, props);
   const { height } = useDisplaySize();
@@ -194,7 +192,15 @@ export function HomePage(props: HomePageProps) {
                 {item.icon === 'bell' && state.showNotificationDot && (
                   <span
                     data-testid="notification-dot"
-                    style={{ ...dotBase, top: 0, right: 0, width: 8, height: 8 }}
+                    style={{
+                      position: 'absolute',
+                      top: 0,
+                      right: 0,
+                      width: 8,
+                      height: 8,
+                      borderRadius: '50%',
+                      background: colors.red,
+                    }}
                   />
                 )}
               </span>
