@@ -75,14 +75,18 @@ export async function storeSignIn(signedIn: SignedIn, byPassword: boolean): Prom
   await Prefs.cartTotal.write(preferences, signedIn.cartTotal);
 }
 
+/** The device record kept by the splash, as the store holds it in memory. */
+function storedDevice(): CustomDeviceInfo {
+  const stored = Prefs.deviceInfo.read(platform().preferences);
+  return CustomDeviceInfo.fromJson(JSON.parse(stored) as Record<string, unknown>);
+}
+
 /** The registration parameters, in the order the API host expects, from the stored device record. */
 export async function deviceRegistrationParams(): Promise<Map<string, string>> {
   const { preferences, push } = platform();
   await preferences.reload();
   const subscriptionId = await push.subscriptionId();
-  const device = CustomDeviceInfo.fromJson(
-    JSON.parse(Prefs.deviceInfo.read(preferences)) as Record<string, unknown>,
-  );
+  const device = storedDevice();
   return new Map([
     ['uuid', device.uuid],
     ['brand', device.brand],
@@ -109,11 +113,8 @@ export async function sendDeviceRegistration(
 
 /** The device parameters of the sign-out: the stored device record's "uuid". */
 export async function signOutParams(): Promise<Map<string, string>> {
-  const { preferences } = platform();
-  await preferences.reload();
-  const stored = Prefs.deviceInfo.read(preferences);
-  const device = CustomDeviceInfo.fromJson(JSON.parse(stored) as Record<string, unknown>);
-  return new Map([['uuid', device.uuid]]);
+  await platform().preferences.reload();
+  return new Map([['uuid', storedDevice().uuid]]);
 }
 
 /**
