@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { api } from './api/api_controller';
 import { isStatusFailure } from './api/response_check';
 import { FocusNode } from './components/focus_node';
@@ -14,7 +14,7 @@ import type { DialogHandle } from './components/navigator';
 import { Listenable } from './components/listenable';
 import { afterPaint } from './components/next_frame';
 import { ScreenState, type Debounced } from './components/screen_state';
-import { clampLines, colors } from './components/theme';
+import { centredRow, clampLines, colors } from './components/theme';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { dataInt, dataRecord } from './model/answer_data';
 import { Cart, type CartItem } from './model/custom_class';
@@ -626,12 +626,6 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
 // ---- The view
 
-const box = (style: CSSProperties): CSSProperties => ({
-  display: 'flex',
-  alignItems: 'center',
-  ...style,
-});
-
 /** Redraws the caller whenever its line's row is rebuilt. */
 function useLine(line: CartLineState): void {
   useSyncExternalStore(line.subscribe, () => line.version);
@@ -646,7 +640,7 @@ const CartRow = memo(function CartRow(props: { state: _CartPageState; item: Cart
   return (
     <div
       data-testid="cart-line"
-      style={box({
+      style={centredRow({
         gap: 0.025 * width,
         padding: `${0.012 * height}px ${0.03 * width}px`,
         // A row's change lays out and paints that row alone.
@@ -707,7 +701,7 @@ const OOSRow = memo(function OOSRow(props: {
     >
       <div
         data-testid="oos-line"
-        style={box({
+        style={centredRow({
           position: 'relative',
           gap: 0.03 * width,
           padding: `${0.012 * height}px ${0.03 * width}px`,
@@ -767,7 +761,7 @@ const CartList = memo(function CartList(props: {
       {whole && oos.length > 0 && (
         <>
           <div
-            style={box({
+            style={centredRow({
               justifyContent: 'space-between',
               background: colors.lightGrey,
               padding: `0 ${0.02 * width}px 0 ${0.04 * width}px`,
@@ -820,14 +814,14 @@ export function CartPage(props: CartPageProps) {
       style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div
-        style={box({
+        style={centredRow({
           justifyContent: 'space-between',
           padding: `0 ${0.02 * width}px 0 ${0.03 * width}px`,
           minHeight: 0.055 * height,
           flex: 'none',
         })}
       >
-        <label style={box({ gap: 0.02 * width, fontSize: 0.019 * height })}>
+        <label style={centredRow({ gap: 0.02 * width, fontSize: 0.019 * height })}>
           <input
             type="checkbox"
             aria-label="Select all"

@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'react';
 import { api } from './api/api_controller';
 import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { OrderTotals } from './components/order_totals';
 import { Pending, PendingResult } from './components/pending';
 import { ScreenState } from './components/screen_state';
-import { clampLines, colors } from './components/theme';
+import { centredRow, clampLines, colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { addressLine } from './model/address_line';
@@ -147,12 +146,6 @@ function OrderDialog({ message, onOkay }: { message: string; onOkay: () => void 
   );
 }
 
-const row = (style: CSSProperties): CSSProperties => ({
-  display: 'flex',
-  alignItems: 'center',
-  ...style,
-});
-
 /** A line's row on this screen. */
 function _mCartItemListItem(item: CartItem) {
   return <CheckoutLine key={item.id} item={item} />;
@@ -165,7 +158,7 @@ function CheckoutLine({ item }: { item: CartItem }) {
   return (
     <div
       data-testid="checkout-line"
-      style={row({ gap: 0.03 * width, padding: `${0.01 * height}px ${0.04 * width}px` })}
+      style={centredRow({ gap: 0.03 * width, padding: `${0.01 * height}px ${0.04 * width}px` })}
     >
       <NetworkImage src={d.img} width={0.18 * width} height={0.18 * width} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
@@ -198,12 +191,12 @@ function CheckOutBody({ state }: { state: _CheckOutPageState }) {
           borderBottom: `1px solid ${colors.silver}`,
         }}
       >
-        <div style={row({ justifyContent: 'space-between' })}>
+        <div style={centredRow({ justifyContent: 'space-between' })}>
           <span style={{ fontWeight: 700 }}>{t('Shipping Address', '收件地址')}</span>
           <IconButton icon="edit" label="Change address" onClick={() => state.onEditAddress()} />
         </div>
         <span>{a.label}</span>
-        <div style={row({ gap: 0.04 * width })}>
+        <div style={centredRow({ gap: 0.04 * width })}>
           <span>{a.name}</span>
           <span>{a.phoneNumber}</span>
         </div>

@@ -66,6 +66,11 @@ export function getTheme(): Theme {
   };
 }
 
+/** A row whose children are centred across it, with the caller's style on top. */
+export function centredRow(style: CSSProperties): CSSProperties {
+  return { display: 'flex', alignItems: 'center', ...style };
+}
+
 /** Lines of text cut after `lines` with an ellipsis. */
 export function clampLines(lines: number): CSSProperties {
   return {
