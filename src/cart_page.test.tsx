@@ -338,16 +338,6 @@ describe('quantities', () => {
     expect(dialogs()).toEqual([]);
     expect(s.lineStates.get(12)?.qty).toBe(3);
   });
-
-  it('a new fetch discards the lines and cancels their timers', async () => {
-    const s = await showCart();
-    s.onPlus(item(s, 12));
-    s.isUpdating = false;
-    await act(() => s.refresh()!);
-    await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(addRequests()).toHaveLength(0);
-    expect(s.lineStates.get(12)?.qty).toBe(2);
-  });
 });
 
 describe('removals', () => {
@@ -437,13 +427,13 @@ describe('removals', () => {
     expect([s.line(item(s, 12)).qtyController.text, s.isUpdating]).toEqual(['2', false]);
   });
 
-  it('"0" with the done key on an unselected line: No leaves 1 in the field and sends nothing', async () => {
+  it('"0" with the done key on an unselected line: No shows the quantity the server holds and sends nothing', async () => {
     const s = await showCart([{ id: 1, qty: 4, price: '10' }]);
     s.onQtyEdited(item(s, 1), '0');
     act(() => s.onQtyDone(item(s, 1)));
     await press('No');
     await act(() => vi.advanceTimersByTimeAsync(2000));
-    expect(s.line(item(s, 1)).qtyController.text).toBe('1');
+    expect(s.line(item(s, 1)).qtyController.text).toBe('4');
     expect(addRequests()).toHaveLength(0);
   });
 
@@ -489,5 +479,189 @@ describe('removals', () => {
     expect(s.isOOSPaneOpen).toBe(true);
     s.onOOSEdit();
     expect(s.isOOSPaneOpen).toBe(false);
+  });
+});
+
+/**
+ * A stand-in cart of one selected line (price 10, quantity 4, maximum 20) whose quantity updates
+ * wait for the test to answer them, oldest first, and whose fetch shows the quantity it holds.
+ */
+async function heldCart() {
+  const held: Array<{ qty: number; answer: (a: Answer) => void }> = [];
+  const server = { qty: 4 };
+  serve(p, {
+    [api.scope]: () =>
+      ok(cartJson([{ id: 1, qty: server.qty, price: '10', max: 20 }, ...twoLines.slice(1)])),
+    [api.cartItemsAdd]: (req) => {
+      const qty = Number(new URL(req.url).searchParams.get('qty'));
+      return new Promise<Answer>((resolve) => held.push({ qty, answer: resolve }));
+    },
+    [api.cartItemsRemove]: () => ok({ cart_total: 1 }),
+  });
+  const ctx = screenContext(app.navigator, app.navigator.entries()[0].id, app.root);
+  const s = mount(new _CartPageState({ updateCartTotal }, ctx));
+  await act(flush);
+  s.onRowChecked(item(s, 1), true);
+  const release = async (taken: boolean) => {
+    const next = held.shift()!;
+    if (taken) server.qty = next.qty;
+    await act(async () =>
+      next.answer(taken ? ok({ cart_total: 2 }) : answer(422, { message: 'No' })),
+    );
+    await act(flush);
+  };
+  return {
+    s,
+    server,
+    release,
+    screens: () => app.navigator.entries().filter((e) => e.kind === 'screen').length,
+    sentQtys: () => addRequests().map((r) => Number(sent(r).params[1][1])),
+  };
+}
+
+describe('overlapping edits: what is shown is what the server holds', () => {
+  // Steps on line 1: "+", "type X" (focus and type), "done", "blur", "wait ms", "ok" / "refuse"
+  // (answers the oldest update under way), "no" / "yes", "leave" (the tab closes), "pull".
+  it.each([
+    [
+      'a late refusal of an overtaken update leaves the newer quantity',
+      ['+', 'wait 1000', '+', 'wait 1000', 'refuse', 'ok'],
+      6,
+      6,
+      [5, 6],
+    ],
+    [
+      'one update of a line at a time: a refused follow-up goes back to the first',
+      ['+', 'wait 1000', '+', 'wait 1000', 'ok', 'refuse'],
+      5,
+      5,
+      [5, 6],
+    ],
+    [
+      'a refusal with nothing newer goes back to the confirmed quantity',
+      ['+', 'wait 1000', 'refuse'],
+      4,
+      4,
+      [5],
+    ],
+    [
+      '"0" with the done key holds a waiting change; No shows what the server holds',
+      ['+', 'type 0', 'done', 'wait 2000', 'no', '+', 'wait 1000', 'ok'],
+      5,
+      5,
+      [5],
+    ],
+    [
+      'typing restarts the wait, and the committed quantity goes, never the text',
+      [
+        '+',
+        'wait 500',
+        'type 1',
+        'wait 900',
+        'type 15',
+        'wait 1000',
+        'done',
+        'wait 1000',
+        'ok',
+        'ok',
+      ],
+      15,
+      15,
+      [5, 15],
+    ],
+    ['a lost focus commits like the done key', ['type 6', 'blur', 'wait 1000', 'ok'], 6, 6, [6]],
+    ['leaving the tab sends what waits at once', ['+', 'leave', 'ok'], 5, 5, [5]],
+    ['a pull sends what waits first and shows it', ['type 7', 'done', 'pull', 'ok'], 7, 7, [7]],
+  ] as const)('%s', async (_, steps, shown, serverQty, sentQtys) => {
+    const { s, server, release, sentQtys: sentNow } = await heldCart();
+    for (const step of steps) {
+      const line = item(s, 1);
+      const [verb, arg] = step.split(' ');
+      if (verb === '+') act(() => s.onPlus(line));
+      else if (verb === 'type') {
+        s.onQtyFocusChange(line, true);
+        s.onQtyEdited(line, arg);
+      } else if (verb === 'done') act(() => s.onQtyDone(line));
+      else if (verb === 'blur') act(() => s.onQtyFocusChange(line, false));
+      else if (verb === 'wait') await act(() => vi.advanceTimersByTimeAsync(Number(arg)));
+      else if (verb === 'ok' || verb === 'refuse') await release(verb === 'ok');
+      else if (verb === 'no') await press('No');
+      else if (verb === 'leave') act(() => s.end());
+      else if (verb === 'pull') void s.refresh();
+      await act(flush);
+    }
+    const line = s.line(item(s, 1));
+    expect([line.qty, line.qtyController.text, server.qty, sentNow()]).toEqual([
+      shown,
+      String(shown),
+      serverQty,
+      sentQtys,
+    ]);
+    if (s.mounted) {
+      expect(line.confirmedQty).toBe(serverQty);
+      // Price counts the line's shown quantity while it is selected.
+      expect(s.selectedSubtotal).toBe(item(s, 1).isSelected ? 10 * shown : 0);
+    }
+  });
+
+  it('Yes cancels the waiting update at once, and the removal goes after the update under way', async () => {
+    const { s, release } = await heldCart();
+    const line = item(s, 1);
+    s.onPlus(line);
+    await act(() => vi.advanceTimersByTimeAsync(1000)); // 5 under way
+    s.onPlus(line); // 6 waits
+    s.onQtyFocusChange(line, true);
+    s.onQtyEdited(line, '0');
+    act(() => s.onQtyDone(line));
+    await press('Yes');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const paths = () => p.http.requests.map((r) => new URL(r.url).pathname).slice(1);
+    expect(paths()).toEqual([api.cartItemsAdd]);
+    await release(true);
+    expect(paths()).toEqual([api.cartItemsAdd, api.cartItemsRemove]);
+    expect(s.cartItems.map((i) => i.id)).toEqual([15]);
+    expect(s.selectedSubtotal).toBe(0);
+  });
+
+  it('CHECK OUT sends what waits at once and opens the checkout only once the server holds it', async () => {
+    const { s, release, sentQtys, screens } = await heldCart();
+    const line = item(s, 1);
+    s.onQtyFocusChange(line, true);
+    s.onQtyEdited(line, '7');
+    act(() => s.onQtyDone(line));
+    expect(s.canCheckOut).toBe(true);
+    act(() => s.onCheckOut());
+    await act(flush);
+    expect([sentQtys(), s.busy, screens()]).toEqual([[7], true, 1]);
+    act(() => s.onCheckOut()); // a second tap while it waits does nothing
+    await release(true);
+    expect([line.item.qty, s.selectedSubtotal, s.busy]).toEqual([7, 70, false]);
+    expect(screens()).toBe(2);
+  });
+
+  it('a refused update at CHECK OUT keeps the customer on the cart with its dialog', async () => {
+    const { s, release, screens } = await heldCart();
+    s.onPlus(item(s, 1));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await release(true);
+    s.onQtyEdited(item(s, 1), '9');
+    act(() => s.onQtyDone(item(s, 1)));
+    act(() => s.onCheckOut());
+    await act(flush);
+    await release(false);
+    expect([s.line(item(s, 1)).qty, s.selectedSubtotal, dialogs()]).toEqual([5, 50, ['422: No']]);
+    expect(screens()).toBe(1);
+  });
+
+  it('the dots stay on while any line has an update out', async () => {
+    const { s, release } = await heldCart();
+    s.onPlus(item(s, 1));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    s.onPlus(item(s, 15));
+    await act(() => vi.advanceTimersByTimeAsync(1000)); // both under way
+    await release(true);
+    expect([s.busy, s.canCheckOut]).toEqual([true, false]);
+    await release(true);
+    expect([s.busy, s.canCheckOut]).toEqual([false, true]);
   });
 });

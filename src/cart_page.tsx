@@ -1,7 +1,7 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { api } from './api/api_controller';
 import { isStatusFailure } from './api/response_check';
-import { FocusNode } from './components/focus_node';
+import { CartLineState } from './components/cart_line';
 import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { Pending, PendingResult } from './components/pending';
@@ -10,15 +10,14 @@ import { JumpingDots } from './components/jumping_dots';
 import { OrderTotals } from './components/order_totals';
 import { QuantityField } from './components/quantity_field';
 import { SwipeRow } from './components/swipe_row';
-import type { DialogHandle } from './components/navigator';
-import { Listenable } from './components/listenable';
+import { Redrawable } from './components/listenable';
 import { afterPaint } from './components/next_frame';
-import { ScreenState, type Debounced } from './components/screen_state';
+import { ScreenState } from './components/screen_state';
 import { centredRow, clampLines, colors } from './components/theme';
-import { useDisplaySize, useScreenState } from './components/use_screen_state';
+import { useDisplaySize, useRedraws, useScreenState } from './components/use_screen_state';
 import { dataInt, dataRecord } from './model/answer_data';
 import { Cart, type CartItem } from './model/custom_class';
-import { amountText, decimalValue } from './model/money';
+import { decimalValue } from './model/money';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import { CheckOutPage } from './screens';
@@ -32,50 +31,6 @@ export interface CartPageProps {
 export const QTY_DEBOUNCE_MS = 1000;
 /** How long the maximum notice stands before the maximum is sent. */
 export const MAX_NOTICE_MS = 2000;
-
-/** What the screen keeps for one line; it goes with its line. Its row redraws on its own. */
-export class CartLineState extends Listenable {
-  qty: number;
-  previousQty: number;
-  /** The text of the line's quantity field. */
-  qtyController = { text: '' };
-  qtyFocusNode = new FocusNode();
-  qtyTimer: Debounced | null = null;
-  /** This line's share of selectedSubtotal (0 while unselected). */
-  counted = 0;
-  /** The maximum notice up for this line, closed when its update has ended. */
-  maxNotice: DialogHandle | null = null;
-  /** Bumped at every rebuild of the line's row. */
-  version = 0;
-
-  constructor(item: CartItem) {
-    super();
-    this.qty = item.item.qty;
-    this.previousQty = item.item.qty;
-    this.qtyController.text = String(this.qty);
-  }
-
-  get timerPending(): boolean {
-    return this.qtyTimer?.pending ?? false;
-  }
-
-  /** Redraws the line's row (alone: the list does not redraw for one line). */
-  touch(): void {
-    this.version++;
-    this.setState();
-  }
-
-  /** Releases the field; the pending timer is cancelled only when the line itself goes. */
-  release(cancelTimer: boolean): void {
-    if (cancelTimer) this.qtyTimer?.cancel();
-    this.qtyFocusNode.attach(null);
-  }
-}
-
-/** A price or an amount as a number; text that is none counts 0. */
-function decimal(text: string): number {
-  return decimalValue(text) ?? 0;
-}
 
 /** The rate written before the first "%" of the rate text; none gives 0. */
 export function discountRate(discRate: string): number {
@@ -98,8 +53,10 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   isDialogOpen = false;
   isQtyFieldFocused = false;
   isOOSPaneOpen = false;
-  /** Bumped when lines come or go: the list redraws only then, each row on its own. */
-  listVersion = 0;
+  /** The list redraws only when lines come or go; each row redraws on its own. */
+  readonly list = new Redrawable();
+  /** CHECK OUT or a pull is waiting for every line's update. */
+  private settling = 0;
 
   override initState(): void {
     this.mCart = Cart.empty();
@@ -108,8 +65,11 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   }
 
   override dispose(): void {
-    // Pending quantity updates still go out: only the controllers go with the tab.
-    for (const line of this.lineStates.values()) line.release(false);
+    // Leaving the tab loses no edit: what waits goes out now; its answer is dropped.
+    for (const line of this.lineStates.values()) {
+      line.sendNow();
+      line.qtyFocusNode.attach(null);
+    }
   }
 
   // ---- The cart
@@ -117,31 +77,27 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   async getCartAPI(): Promise<Cart | null> {
     const response = await this.read(api.scope, [['s', 'cart']], 'Get Cart');
     if (!response) return null;
-    for (const line of this.lineStates.values()) line.release(true);
+    for (const line of this.lineStates.values()) line.release();
     this.lineStates = new Map();
     this.cartItems = [];
     this.isSelectAll = false;
-    this.selectedCount = 0;
     this.shownSelectedCount = 0;
-    this.selectedSubtotal = 0;
-    this.discountAmount = 0;
+    this.recount();
 
     this.mCart = dataRecord(response.data, 'cart', Cart);
     this.cartItems = this.mCart.items;
     this.cartTotal = this.mCart.total;
     this.setState(() => {
       for (const item of this.cartItems) this.lineStates.set(item.id, this.makeLineState(item));
-      this.listVersion++;
+      this.list.redraw();
     });
     return this.mCart;
   }
 
   private makeLineState(item: CartItem): CartLineState {
-    const line = new CartLineState(item);
-    line.qtyTimer = this.debounce(QTY_DEBOUNCE_MS, () => void this.runUpdate(item), {
-      outlivesScreen: true,
-    });
-    return line;
+    return new CartLineState(item, this.sendLine, (fn) =>
+      this.debounce(QTY_DEBOUNCE_MS, fn, { outlivesScreen: true }),
+    );
   }
 
   line(item: CartItem): CartLineState {
@@ -150,138 +106,110 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     return line;
   }
 
-  /** Refused (null) while an update or a removal runs. */
+  private get lines(): CartLineState[] {
+    return [...this.lineStates.values()];
+  }
+
+  /**
+   * Refused (null) while an update or a removal runs. Quantities still waiting go out first, so
+   * the refreshed cart shows them.
+   */
   refresh(): Promise<void> | null {
-    if (this.isUpdating) return null;
-    return this.cart.start(this.getCartAPI());
+    if (this.busy) return null;
+    return this.cart.start(this.settleLines().then(() => this.getCartAPI()));
   }
 
   get outOfStockItems(): CartItem[] {
     return this.cartItems.filter((item) => item.item.outOfStock);
   }
 
+  /** The dots: a change or removal under way (isUpdating), any line's update out, or CHECK OUT waiting for them. */
+  get busy(): boolean {
+    return this.isUpdating || this.settling > 0 || this.lines.some((line) => line.sending);
+  }
+
   /** Whether CHECK OUT is blue and acts. */
   get canCheckOut(): boolean {
-    return this.selectedCount >= 1 && !this.isUpdating;
+    return this.selectedCount >= 1 && !this.busy;
   }
 
   // ---- Selection and totals
 
-  private setSubtotal(value: number): void {
-    this.selectedSubtotal = value;
-    this.discountAmount = (this.selectedSubtotal / 100) * discountRate(this.mCart.discRate);
-  }
-
-  /** The line's share when it is selected: its amount, or price × the shown quantity mid-change. */
-  private shareOf(item: CartItem): number {
-    const line = this.line(item);
-    return line.qty === item.item.qty
-      ? decimal(item.item.amount)
-      : decimal(item.item.price) * line.qty;
-  }
-
-  private rebuildLine(item: CartItem): void {
-    const line = this.lineStates.get(item.id);
-    if (!line) return;
-    line.qtyController.text = String(line.qty);
-    line.touch();
+  /** Price is the selected lines' shown quantities, whatever order changes and answers came in. */
+  private recount(): void {
+    let count = 0;
+    let subtotal = 0;
+    for (const item of this.cartItems) {
+      const line = this.lineStates.get(item.id);
+      if (!item.isSelected || !line || line.removing) continue;
+      count++;
+      subtotal += line.share;
+    }
+    this.selectedCount = count;
+    this.selectedSubtotal = subtotal;
+    this.discountAmount = (subtotal / 100) * discountRate(this.mCart.discRate);
   }
 
   onSelectAll(on: boolean): void {
     this.setState(() => {
-      let subtotal = 0;
       for (const item of this.cartItems) {
-        const line = this.line(item);
         item.isSelected = on;
-        line.counted = on ? decimal(item.item.price) * line.qty : 0;
-        subtotal += line.counted;
-        line.touch();
+        this.line(item).redraw();
       }
       this.isSelectAll = on;
-      this.selectedCount = on ? this.cartItems.length : 0;
       this.shownSelectedCount = on ? this.cartTotal : 0;
-      this.setSubtotal(on ? subtotal : 0);
+      this.recount();
     });
   }
 
   onRowChecked(item: CartItem, on: boolean): void {
     if (item.isSelected === on) return;
     this.setState(() => {
-      const line = this.line(item);
       item.isSelected = on;
-      line.touch();
+      this.line(item).redraw();
+      this.recount();
       if (on) {
-        line.counted = this.shareOf(item);
-        this.selectedCount++;
         this.shownSelectedCount++;
         if (this.selectedCount === this.cartItems.length) this.isSelectAll = true;
-        this.setSubtotal(this.selectedSubtotal + line.counted);
       } else {
-        this.selectedCount--;
         this.shownSelectedCount--;
         this.isSelectAll = false;
-        this.setSubtotal(this.selectedSubtotal - line.counted);
-        line.counted = 0;
       }
     });
   }
 
   // ---- Quantities
 
-  /**
-   * A change of the line's quantity. A selected line's subtotal moves by price × the change from
-   * the quantity shown before it, whichever handler made it, so Price always follows the shown
-   * quantities.
-   */
-  private change(item: CartItem, qty: number): void {
-    const line = this.line(item);
-    if (!line.timerPending) line.previousQty = line.qty;
-    if (item.isSelected) {
-      const step = decimal(item.item.price) * (qty - line.qty);
-      line.counted += step;
-      this.setSubtotal(this.selectedSubtotal + step);
-    }
-    line.qty = qty;
-    this.rebuildLine(item);
-  }
-
-  private restartTimer(item: CartItem): void {
-    this.lineStates.get(item.id)?.qtyTimer?.call();
+  private change(item: CartItem, qty: number, restartTimer = true): void {
+    this.line(item).change(qty, restartTimer);
+    this.recount();
   }
 
   onPlus(item: CartItem): void {
     const line = this.line(item);
-    if (line.qty >= item.item.cartMaxQty) return;
+    if (line.removing || line.qty >= item.item.cartMaxQty) return;
     this.setState(() => {
       this.isUpdating = true;
       this.change(item, line.qty + 1);
-      this.restartTimer(item);
     });
   }
 
   onMinus(item: CartItem): void {
     const line = this.line(item);
+    if (line.removing) return;
     this.setState(() => {
       this.isUpdating = true;
-      if (line.qty > 1) {
-        this.change(item, line.qty - 1);
-        this.restartTimer(item);
-      } else if (item.isSelected) {
-        this.confirmSelectedFromMinus(item);
-      } else {
-        this.removeProductDialog(item);
-      }
+      if (line.qty > 1) this.change(item, line.qty - 1);
+      else if (item.isSelected) this.confirmSelectedFromMinus(item);
+      else this.removeProductDialog(item);
     });
   }
 
-  /** An edit of the field: a leading 0 goes, an empty field shows 0; nothing else changes. */
+  /** An edit of the field: a leading 0 goes, an empty field shows 0; the quantity waits for a commit. */
   onQtyEdited(item: CartItem, text: string): void {
-    const line = this.line(item);
     let next = text.startsWith('0') ? text.slice(1) : text;
     if (next === '') next = '0';
-    line.qtyController.text = next;
-    line.touch();
-    this.setState();
+    this.line(item).typed(next);
   }
 
   /** The keyboard's done key; the field gives up the focus once this has finished. */
@@ -293,16 +221,13 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     this.setState(() => {
       if (Number.isNaN(n) || n === line.qty) return;
       if (text === '0') {
-        line.qty = 1;
-        line.touch();
         if (item.isSelected) this.confirmSelectedFromField(item);
         else this.removeProductDialog(item);
       } else if (n > item.item.cartMaxQty) {
-        this.change(item, item.item.cartMaxQty);
-        this.openMaxNotice(item);
+        this.change(item, item.item.cartMaxQty, false);
+        this.openMaxNotice(line);
       } else {
         this.change(item, n);
-        this.restartTimer(item);
       }
     });
     line.qtyFocusNode.unfocus();
@@ -327,7 +252,6 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       } else if (text !== '' && text !== '0') {
         // No maximum here: the server decides.
         this.change(item, n);
-        this.restartTimer(item);
       } else if (item.isSelected) {
         this.confirmSelectedFromField(item);
       } else {
@@ -336,63 +260,43 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     });
   }
 
-  private openMaxNotice(item: CartItem): void {
-    const line = this.line(item);
+  private openMaxNotice(line: CartLineState): void {
     line.maxNotice?.close();
     line.maxNotice = this.notice(
       this.t('Maximum Stock Quantity Reached', '已达到最大库存量'),
       null,
     );
     this.delay(MAX_NOTICE_MS, () => {
-      // A line fetched anew meanwhile is another line: it sends nothing for this notice.
-      if (this.lineStates.get(item.id) === line) line.qtyTimer?.call();
+      // A line fetched anew meanwhile is another line, and one sent already waits no more.
+      if (this.lineStates.get(line.item.id) === line && line.waiting) line.qtyTimer.call();
       else line.maxNotice?.close();
     });
   }
 
-  /** The line's timer fired: send the field's text; a refusal or a failure puts the line back. */
-  async runUpdate(item: CartItem): Promise<void> {
-    const line = this.lineStates.get(item.id);
-    if (!line) return;
-    let accepted: boolean | null;
-    try {
-      accepted = await this._addToCartAPI(item, item.item.code, line.qtyController.text);
-    } catch (error) {
-      line.maxNotice?.close();
-      if (this.mounted) {
-        this.setState(() => {
-          this.isUpdating = false;
-          this.revert(item);
-        });
-      }
-      throw error;
-    }
-    line.maxNotice?.close();
-    // Null while shown: the maintenance page came back, so the quantity was not taken either.
-    if (accepted === false || (accepted === null && this.mounted)) {
-      this.setState(() => {
-        this.isUpdating = false;
-        this.revert(item);
-      });
-    }
-  }
+  /** The line's wait has ended: its committed quantity goes out, unless one of its updates is under way. */
+  private readonly sendLine = (line: CartLineState): void => {
+    const qty = line.begin();
+    if (qty !== null) void this.runUpdate(line, qty);
+  };
 
-  private revert(item: CartItem): void {
-    const line = this.lineStates.get(item.id);
-    if (!line) return;
-    // A selected line counts its shown quantity (also when it was selected mid-burst), so the burst
-    // comes out of its share alone and other lines' changes meanwhile stay counted.
-    if (item.isSelected) {
-      const step = decimal(item.item.price) * (line.previousQty - line.qty);
-      line.counted += step;
-      this.setSubtotal(this.selectedSubtotal + step);
+  /** A refusal or a failure puts the line back to what the server holds; a failure is raised. */
+  async runUpdate(line: CartLineState, qty: number): Promise<void> {
+    let accepted: boolean | null = false;
+    try {
+      accepted = await this._addToCartAPI(line.item, line.item.item.code, String(qty));
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.isUpdating = false));
+      throw error;
+    } finally {
+      line.answered(qty, accepted, this.mounted);
+      // Null while shown: the maintenance page came back, so the quantity was not taken either.
+      if (accepted === null && this.mounted) this.isUpdating = false;
+      if (this.mounted) this.setState(() => this.recount());
     }
-    line.qty = line.previousQty;
-    this.rebuildLine(item);
   }
 
   /** True when the server took the quantity, false for any status but 200 (after its dialog). */
-  async _addToCartAPI(item: CartItem, itemCode: string, qtyText: string): Promise<boolean | null> {
+  async _addToCartAPI(_item: CartItem, itemCode: string, qtyText: string): Promise<boolean | null> {
     let response;
     try {
       response = await this.write(
@@ -411,11 +315,29 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       return false;
     }
     if (!response) return null;
-    const qty = Number.parseInt(qtyText, 10);
-    item.item.qty = qty;
-    item.item.amount = amountText(decimal(item.item.price) * qty);
     if (!this.isQtyFieldFocused) this.setState(() => (this.isUpdating = false));
     return true;
+  }
+
+  /**
+   * Sends every waiting quantity at once and waits until no update is under way. False when one was
+   * refused or failed (its dialog is up), or the screen went.
+   */
+  async settleLines(): Promise<boolean> {
+    this.setState(() => this.settling++);
+    let refused = false;
+    try {
+      for (const line of this.lines) line.refused = false;
+      // A change made while waiting goes out too, so the loop ends with nothing unsent.
+      while (this.mounted && this.lines.some((line) => line.waiting || line.sending)) {
+        for (const line of this.lines) line.sendNow();
+        await Promise.all(this.lines.map((line) => line.settled()));
+        refused ||= this.lines.some((line) => line.refused);
+      }
+    } finally {
+      this.setState(() => this.settling--);
+    }
+    return this.mounted && !refused;
   }
 
   // ---- Removals
@@ -435,16 +357,18 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     return true;
   }
 
-  /** Puts the line's quantity back into its field and the dots off. */
+  /** No: the line shows what the server holds, and the dots go. */
   private keepLine(item: CartItem): void {
     this.setState(() => {
       this.isUpdating = false;
-      this.rebuildLine(item);
+      this.lineStates.get(item.id)?.keep();
+      this.recount();
     });
   }
 
   removeProductDialog(item: CartItem): void {
     if (!this.guard()) return;
+    this.line(item).hold();
     void this.confirm(this.question()).then((yes) => {
       this.isDialogOpen = false;
       if (yes) void this._removeCartItemAPI([item.id]);
@@ -453,13 +377,15 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   }
 
   private confirmSelectedFromMinus(item: CartItem): void {
+    this.line(item).hold();
     void this.confirm({ ...this.question(), whileYes: () => this.stepsA(item) }).then((yes) => {
-      if (!yes) this.setState(() => (this.isUpdating = false));
+      if (!yes) this.keepLine(item);
     });
   }
 
   private confirmSelectedFromField(item: CartItem): void {
     if (!this.guard()) return;
+    this.line(item).hold();
     void this.confirm({ ...this.question(), whileYes: () => this.stepsA(item) }).then((yes) => {
       this.isDialogOpen = false;
       if (!yes) this.keepLine(item);
@@ -480,40 +406,16 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     void this.confirm({ ...this.question(), whileYes: () => this.stepsB() });
   }
 
-  /** Yes on a selected line's question: its sums go at once and come back if the removal fails. */
+  /** Yes on a selected line's question: its share leaves the sums at once, and comes back if the removal fails. */
   private async stepsA(item: CartItem): Promise<void> {
-    const noted = { subtotal: this.selectedSubtotal, count: this.selectedCount };
-    this.setState(() => {
-      this.selectedCount--;
-      this.setSubtotal(this.selectedSubtotal - this.line(item).counted);
-    });
-    if (!(await this.removed([item.id]))) {
-      this.setState(() => {
-        this.selectedCount = noted.count;
-        this.setSubtotal(noted.subtotal);
-      });
-    }
+    await this.removed([item.id]);
   }
 
   private async stepsB(): Promise<void> {
-    const noted = {
-      subtotal: this.selectedSubtotal,
-      count: this.selectedCount,
-      all: this.isSelectAll,
-    };
-    this.setState(() => {
-      this.selectedCount = 0;
-      this.setSubtotal(0);
-      this.isSelectAll = false;
-    });
+    const all = this.isSelectAll;
+    this.setState(() => (this.isSelectAll = false));
     const ids = this.cartItems.filter((item) => item.isSelected).map((item) => item.id);
-    if (!(await this.removed(ids))) {
-      this.setState(() => {
-        this.selectedCount = noted.count;
-        this.setSubtotal(noted.subtotal);
-        this.isSelectAll = noted.all;
-      });
-    }
+    if (!(await this.removed(ids))) this.setState(() => (this.isSelectAll = all));
   }
 
   /** An awaited removal: its failure is taken here (the question shows the check's dialog). */
@@ -535,22 +437,39 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
   async _removeOOSCartItemAPI(item: CartItem): Promise<boolean | null> {
     return this.removeLines([item.id], 'Remove OOS Cart Item', () => {
-      // A selected line leaves the sums with it, so Price never counts a line that is gone.
-      if (!item.isSelected) return;
-      this.selectedCount--;
-      this.shownSelectedCount = Math.max(0, this.shownSelectedCount - 1);
-      this.setSubtotal(this.selectedSubtotal - this.line(item).counted);
+      // A line selected by select-all leaves the shown count with it.
+      if (item.isSelected) this.shownSelectedCount = Math.max(0, this.shownSelectedCount - 1);
     });
   }
 
-  /** onRemoved runs on 200, before the count is handed on and the lines leave. */
+  /**
+   * The lines leave the sums and send nothing more from the Yes on; the removal goes once their
+   * updates under way have been answered, so none of them reaches the server after it. On a
+   * failure they come back as the server holds them. onRemoved runs on 200, before the count is
+   * handed on and the lines leave.
+   */
   private async removeLines(
     ids: number[],
     label: string,
     onRemoved: () => void,
   ): Promise<boolean | null> {
     const loading = this.showLoadingDialog();
+    const lines = ids.flatMap((id) => this.lineStates.get(id) ?? []);
+    const restore = () => {
+      loading.close();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isUpdating = false;
+        for (const line of lines) line.keep();
+        this.recount();
+      });
+    };
+    this.setState(() => {
+      for (const line of lines) line.remove();
+      this.recount();
+    });
     try {
+      await Promise.all(lines.map((line) => line.settled()));
       const prefs = platform().preferences;
       const response = await this.write(
         api.cartItemsRemove,
@@ -559,9 +478,8 @@ export class _CartPageState extends ScreenState<CartPageProps> {
         loading,
       );
       if (!response) {
-        // The maintenance page: nothing was removed, and the dots go.
-        loading.close();
-        if (this.mounted) this.setState(() => (this.isUpdating = false));
+        // The maintenance page: nothing was removed.
+        restore();
         return null;
       }
       const count = dataInt(response.data, 'cart_total');
@@ -570,19 +488,19 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       this.cartTotal = count;
       this.updateCartTotal(count);
       this.setState(() => {
-        for (const id of ids) {
-          this.lineStates.get(id)?.release(true);
-          this.lineStates.delete(id);
+        for (const line of lines) {
+          line.release();
+          this.lineStates.delete(line.item.id);
         }
         this.cartItems = this.cartItems.filter((item) => !ids.includes(item.id));
         this.mCart.items = this.cartItems;
-        this.listVersion++;
+        this.recount();
+        this.list.redraw();
         loading.close();
       });
       return true;
     } catch (error) {
-      this.setState(() => (this.isUpdating = false));
-      loading.close();
+      restore();
       throw error;
     }
   }
@@ -603,11 +521,20 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   }
 
   onCheckOut(): void {
-    if (this.isUpdating || this.selectedCount === 0) return;
+    if (this.busy || this.selectedCount === 0) return;
     // A field that had the focus commits first, so the sums handed over include it.
     for (const line of this.lineStates.values()) line.qtyFocusNode.unfocus();
     // An emptied field asks about its line instead: the answer comes before any checkout.
     if (this.isDialogOpen) return;
+    void this.checkOut();
+  }
+
+  /**
+   * The checkout opens once the server holds every quantity shown, so what it shows is what is
+   * ordered; a refused update keeps the customer here with its dialog.
+   */
+  private async checkOut(): Promise<void> {
+    if (!(await this.settleLines()) || this.selectedCount === 0 || this.isDialogOpen) return;
     void this.ctx.navigator.push(
       <CheckOutPage
         selectedSubtotal={this.selectedSubtotal}
@@ -626,16 +553,11 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
 // ---- The view
 
-/** Redraws the caller whenever its line's row is rebuilt. */
-function useLine(line: CartLineState): void {
-  useSyncExternalStore(line.subscribe, () => line.version);
-}
-
 const CartRow = memo(function CartRow(props: { state: _CartPageState; item: CartItem }) {
   const { state, item } = props;
   const { width, height } = useDisplaySize();
   const line = state.line(item);
-  useLine(line);
+  useRedraws(line);
   const d = item.item;
   return (
     <div
@@ -687,7 +609,7 @@ const OOSRow = memo(function OOSRow(props: {
 }) {
   const { state, item } = props;
   const { width, height } = useDisplaySize();
-  useLine(state.line(item));
+  useRedraws(state.line(item));
   const d = item.item;
   return (
     <SwipeRow
@@ -742,12 +664,9 @@ const OOSRow = memo(function OOSRow(props: {
 /** Rows drawn in the first frame of a long cart; the rest follow in the next. */
 const FIRST_ROWS = 12;
 
-const CartList = memo(function CartList(props: {
-  state: _CartPageState;
-  listVersion: number;
-  paneOpen: boolean;
-}) {
+const CartList = memo(function CartList(props: { state: _CartPageState; paneOpen: boolean }) {
   const { state } = props;
+  useRedraws(state.list);
   const { width, height } = useDisplaySize();
   const inStock = state.cartItems.filter((item) => !item.item.outOfStock);
   const [whole, setWhole] = useState(inStock.length <= FIRST_ROWS);
@@ -787,10 +706,10 @@ function CartBody({ state, cart }: { state: _CartPageState; cart: Cart }) {
     <>
       <PullToRefresh
         onRefresh={() => state.refresh() ?? Promise.resolve()}
-        canRefresh={() => !state.isUpdating}
+        canRefresh={() => !state.busy}
         style={{ flex: '1 1 auto', minHeight: 0 }}
       >
-        <CartList state={state} listVersion={state.listVersion} paneOpen={state.isOOSPaneOpen} />
+        <CartList state={state} paneOpen={state.isOOSPaneOpen} />
       </PullToRefresh>
       <OrderTotals
         subtotal={state.selectedSubtotal}
@@ -799,7 +718,7 @@ function CartBody({ state, cart }: { state: _CartPageState; cart: Cart }) {
         active={state.canCheckOut}
         onPress={() => state.onCheckOut()}
       >
-        {state.isUpdating ? <JumpingDots color={colors.white} /> : state.t('CHECK OUT', '结账')}
+        {state.busy ? <JumpingDots color={colors.white} /> : state.t('CHECK OUT', '结账')}
       </OrderTotals>
     </>
   );
@@ -821,7 +740,8 @@ export function CartPage(props: CartPageProps) {
           flex: 'none',
         })}
       >
-        <label style={centredRow({ gap: 0.02 * width, fontSize: 0.019 * height })}>
+        {/* Only the box selects all: the count beside it is no part of its label. */}
+        <div style={centredRow({ gap: 0.02 * width, fontSize: 0.019 * height })}>
           <input
             type="checkbox"
             aria-label="Select all"
@@ -830,7 +750,7 @@ export function CartPage(props: CartPageProps) {
             style={{ width: 20, height: 20, accentColor: colors.blue }}
           />
           <span data-testid="cart-count">{`${state.shownSelectedCount} / ${state.cartTotal}`}</span>
-        </label>
+        </div>
         <IconButton
           icon="delete"
           label="Delete selected"

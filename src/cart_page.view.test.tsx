@@ -65,6 +65,9 @@ describe('CartPage', () => {
       'true',
     );
 
+    // Only the box selects all, not the count beside it.
+    act(() => fireEvent.click(screen.getByTestId('cart-count')));
+    expect(screen.getByRole('checkbox', { name: 'Select all' })).not.toBeChecked();
     act(() => fireEvent.click(screen.getByRole('checkbox', { name: 'Select all' })));
     expect(screen.getByTestId('cart-count')).toHaveTextContent('2 / 2');
     expect(screen.getByText('RM32.00')).toBeInTheDocument();

@@ -18,3 +18,17 @@ export class Listenable {
     return () => this.listeners.delete(listener);
   };
 }
+
+/**
+ * A piece of a screen's state that redraws its own part of the view (a row of a long list), so one
+ * change does not redraw the whole screen. Its view reads it through useRedraws.
+ */
+export class Redrawable extends Listenable {
+  /** Bumped at every redraw: the view's snapshot. */
+  version = 0;
+
+  redraw(): void {
+    this.version++;
+    this.setState();
+  }
+}

@@ -2,6 +2,7 @@ import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore 
 import { AppLocalizations } from '../l10n/app_localizations';
 import { EntryContext, RootContext } from './contexts';
 import { frameSize, subscribeFrameSize } from './frame_size';
+import type { Redrawable } from './listenable';
 import type { ScreenContext } from './screen_context';
 import type { ScreenState } from './screen_state';
 
@@ -22,6 +23,11 @@ export function useTexts(): (en: string, zh: string) => string {
 /** The frame size, redrawing the caller when it changes. */
 export function useDisplaySize(): { width: number; height: number } {
   return useSyncExternalStore(subscribeFrameSize, frameSize);
+}
+
+/** Redraws the caller whenever part redraws (and only then, under a memoised parent). */
+export function useRedraws(part: Redrawable): void {
+  useSyncExternalStore(part.subscribe, () => part.version);
 }
 
 interface Binding<S> {
