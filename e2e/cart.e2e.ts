@@ -61,7 +61,7 @@ test('select-all and the row check boxes set the count and the three sums', asyn
   await line(page, first.item.name).getByRole('checkbox').uncheck();
   await expect(count).toHaveText(`${items.length - 1} / ${items.length}`);
   await expect(cart(page).getByRole('checkbox', { name: 'Select all' })).not.toBeChecked();
-  const rest = all - Number(first.item.price) * first.item.qty;
+  const rest = items.slice(1).reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
   await expect(sum(page, 'Price')).toContainText(money(rest));
   await expect(sum(page, /^Discount \(/)).toContainText(money((rest / 100) * rate));
 });
@@ -219,4 +219,85 @@ test('CHECK OUT commits a quantity still being typed and hands over the sums wit
       .locator('.nav-screen:not([inert])')
       .getByText(money(all + Number(first.item.price)), { exact: true }),
   ).toBeVisible();
+});
+
+test.describe('fast taps and late answers', () => {
+  const roomy = (items: CartLineJson[]) =>
+    items.find((l) => !isOOS(l) && l.item.cart_max_qty - l.item.qty >= 3)!;
+  const checkoutLine = (page: Page, name: string) =>
+    page.getByTestId('checkout-line').filter({ hasText: name });
+  const writes = async (request: APIRequestContext) =>
+    (await standIn.log(request))
+      .filter((r) => r.path === '/api/cart/items/add' || r.path === '/api/place-order')
+      .map((r) => (r.path === '/api/place-order' ? 'order' : `qty ${r.query[1][1]}`));
+
+  test('a typed quantity, then CHECK OUT and PLACE ORDER at once: the order follows the update and carries what the checkout showed', async ({
+    page,
+    request,
+  }) => {
+    const first = roomy(await openCart(page));
+    const qty = first.item.qty + 2;
+    await standIn.script(request, '/api/cart/items/add', { delayMs: 1500 });
+    await line(page, first.item.name).getByRole('checkbox').check();
+    const field = line(page, first.item.name).getByRole('textbox');
+    await field.fill(String(qty));
+    await field.press('Enter');
+    await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(page.locator('.top-bar-title').last()).toHaveText('CHECKOUT');
+    await expect(checkoutLine(page, first.item.name)).toContainText(`x ${qty}`);
+    await expect(page.getByText(money(Number(first.item.price) * qty)).last()).toBeVisible();
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'has been placed' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    expect(await writes(request)).toEqual([`qty ${qty}`, 'order']);
+  });
+
+  test('two "+" with the first refusal late: the field, the checkout and the server hold the second', async ({
+    page,
+    request,
+  }) => {
+    const first = roomy(await openCart(page));
+    await standIn.script(request, '/api/cart/items/add', {
+      status: 422,
+      body: { message: 'Try again', status: 'error', data: '' },
+      delayMs: 1500,
+    });
+    const row = line(page, first.item.name);
+    await row.getByRole('button', { name: '+' }).click();
+    await expect.poll(async () => (await adds(request)).length, { timeout: 3000 }).toBe(1);
+    await row.getByRole('button', { name: '+' }).click();
+    const refusal = page.getByRole('dialog', { name: '422: Try again' });
+    await expect(refusal).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(refusal).toBeHidden();
+    await expect(row.getByRole('textbox')).toHaveValue(String(first.item.qty + 2));
+    await row.getByRole('checkbox').check();
+    await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(checkoutLine(page, first.item.name)).toContainText(`x ${first.item.qty + 2}`);
+    expect(await writes(request)).toEqual([
+      `qty ${first.item.qty + 1}`,
+      `qty ${first.item.qty + 2}`,
+    ]);
+  });
+
+  test('a removal confirmed while an update waits sends no update after it, and the line stays gone', async ({
+    page,
+    request,
+  }) => {
+    const first = roomy(await openCart(page));
+    // The removal's answer comes after the update's wait would have ended.
+    await standIn.script(request, '/api/cart/items/remove', { delayMs: 1500 });
+    const row = line(page, first.item.name);
+    await row.getByRole('button', { name: '+' }).click();
+    const field = row.getByRole('textbox');
+    await field.fill('0');
+    await field.press('Enter');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(row).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    expect(await adds(request)).toHaveLength(0);
+    await page.getByRole('button', { name: 'HOME', exact: true }).click();
+    await openCart(page);
+    await expect(line(page, first.item.name)).toHaveCount(0);
+  });
 });

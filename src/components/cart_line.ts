@@ -55,11 +55,13 @@ export class CartLineState extends Redrawable {
     return this.item.item.qty;
   }
 
-  /** What the line adds to the selected subtotal: its amount, or price × the shown quantity mid-change. */
+  /**
+   * What the line adds to the selected subtotal: price × the shown quantity. Not the server's
+   * amount text, which may carry thousands separators and is stale mid-change.
+   */
   get share(): number {
     if (!this.item.isSelected || this.removing) return 0;
-    const d = this.item.item;
-    return this.qty === d.qty ? decimal(d.amount) : decimal(d.price) * this.qty;
+    return decimal(this.item.item.price) * this.qty;
   }
 
   /** A committed change, shown at once; without restartTimer the caller starts the wait later. */
