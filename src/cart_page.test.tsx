@@ -665,3 +665,28 @@ describe('overlapping edits: what is shown is what the server holds', () => {
     expect([s.busy, s.canCheckOut]).toEqual([false, true]);
   });
 });
+
+describe('a removal under way', () => {
+  it('holds the line, CHECK OUT and the pull, even once back has closed its loading dialog', async () => {
+    const s = await showCart();
+    let release!: () => void;
+    removal = () => new Promise<void>((r) => (release = r)).then(() => ok({ cart_total: 1 }));
+    s.onRowChecked(item(s, 15), true);
+    s.onQtyEdited(item(s, 12), '0');
+    act(() => s.onQtyDone(item(s, 12)));
+    await press('Yes');
+    act(() => app.navigator.handleBack()); // the loading dialog
+    expect(dialogs()).toEqual([]);
+    s.onPlus(item(s, 12));
+    s.onCheckOut();
+    expect([s.line(item(s, 12)).qty, s.refresh(), s.canCheckOut, s.selectedSubtotal]).toEqual([
+      2,
+      null,
+      false,
+      100,
+    ]);
+    await act(async () => release());
+    await act(flush);
+    expect([s.cartItems.map((i) => i.id), addRequests(), s.canCheckOut]).toEqual([[15], [], true]);
+  });
+});

@@ -123,9 +123,16 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     return this.cartItems.filter((item) => item.item.outOfStock);
   }
 
-  /** The dots: a change or removal under way (isUpdating), any line's update out, or CHECK OUT waiting for them. */
+  /**
+   * The dots: a change under way (isUpdating), any line's update or removal out, or CHECK OUT
+   * waiting for them; the back key can take the loading dialog away, not this.
+   */
   get busy(): boolean {
-    return this.isUpdating || this.settling > 0 || this.lines.some((line) => line.sending);
+    return (
+      this.isUpdating ||
+      this.settling > 0 ||
+      this.lines.some((line) => line.sending || line.removing)
+    );
   }
 
   /** Whether CHECK OUT is blue and acts. */
@@ -181,7 +188,10 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   // ---- Quantities
 
   private change(item: CartItem, qty: number, restartTimer = true): void {
-    this.line(item).change(qty, restartTimer);
+    const line = this.line(item);
+    // A line on its way out takes no more changes.
+    if (line.removing) return;
+    line.change(qty, restartTimer);
     this.recount();
   }
 
@@ -329,7 +339,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     try {
       for (const line of this.lines) line.refused = false;
       // A change made while waiting goes out too, so the loop ends with nothing unsent.
-      while (this.mounted && this.lines.some((line) => line.waiting || line.sending)) {
+      while (this.mounted && this.lines.some((line) => line.sending || line.waiting)) {
         for (const line of this.lines) line.sendNow();
         await Promise.all(this.lines.map((line) => line.settled()));
         refused ||= this.lines.some((line) => line.refused);
