@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import type { LoadingHandle } from './api/request_host';
-import { holdingLoading, sendDeviceRegistration, sendSignIn, storeSignIn } from './api/sign_in';
+import { sendDeviceRegistration, sendSignIn, storeSignIn } from './api/sign_in';
 import {
   _SupportState,
   canCheckBiometrics,
@@ -36,7 +36,7 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
   locale = 'en';
   dropdownValue = Language.empty();
   /** A sign-in is under way, from its loading dialog to the end of its device registration. */
-  signingIn = false;
+  readonly signing = this.writeLatch();
 
   constructor(props: LoginPageProps, ctx: ScreenContext) {
     super(props, ctx);
@@ -90,7 +90,7 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
   }
 
   signIn(): void {
-    if (this.signingIn) return;
+    if (this.signing.shut) return;
     if (this.username === '' || this.password === '') {
       this.showErrorDialog(this.t('Invalid username or password.', '用户名或密码无效。'));
       return;
@@ -121,22 +121,12 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
     if (proceed) return this._loginAPI(true);
   }
 
-  async _loginAPI(isNewLogin: boolean): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.signInHolding(isNewLogin, this.showLoadingDialog());
-    } finally {
-      this.signingIn = false;
-    }
-  }
-
-  private async signInHolding(isNewLogin: boolean, loading: LoadingHandle): Promise<void> {
-    await holdingLoading(loading, async () => {
+  _loginAPI(isNewLogin: boolean): Promise<void> {
+    return this.signing.run(async (loading) => {
       const username = this.username.trim();
       const password = this.password;
       const signedIn = await sendSignIn(this, loading, username, password);
-      if (!signedIn) return;
+      if (!signedIn) return false;
       const { preferences, secureStore } = platform();
       if (isNewLogin) void Prefs.quickAccess.write(preferences, false);
       await storeSignIn(signedIn, true);
@@ -145,20 +135,26 @@ export class _LoginPageState extends ScreenState<LoginPageProps> {
         await Secrets.username.write(secureStore, username);
         await Secrets.password.write(secureStore, password);
       }
-      await this._registerDeviceAPI(isNewLogin, loading);
+      return this._registerDeviceAPI(isNewLogin, loading);
     });
   }
 
-  async _registerDeviceAPI(isNewLogin: boolean, loading: LoadingHandle): Promise<void> {
-    await holdingLoading(loading, async () => {
-      if (!(await sendDeviceRegistration(this, loading)) || !this.mounted) return;
-      loading.close();
-      const biometric = Prefs.biometric.read(platform().preferences);
-      if (!(this.firstTimeLogin || isNewLogin) || !biometric) this.routeHome();
-      else if (this.supportState === _SupportState.supported && (await canCheckBiometrics()))
-        this.routeQuickAccessSetup();
-      else this.routeHome();
-    });
+  /** True once the stack is replaced; the activation screen leaves this one below it, live. */
+  async _registerDeviceAPI(isNewLogin: boolean, loading: LoadingHandle): Promise<boolean> {
+    if (!(await sendDeviceRegistration(this, loading)) || !this.mounted) return false;
+    loading.close();
+    const biometric = Prefs.biometric.read(platform().preferences);
+    if (
+      (this.firstTimeLogin || isNewLogin) &&
+      biometric &&
+      this.supportState === _SupportState.supported &&
+      (await canCheckBiometrics())
+    ) {
+      this.routeQuickAccessSetup();
+      return false;
+    }
+    this.routeHome();
+    return true;
   }
 
   routeQuickAccessSetup(): void {

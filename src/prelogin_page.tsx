@@ -5,12 +5,12 @@ import {
   reportBiometricsMissing,
 } from './components/biometric_prompt';
 import { CoverPicture } from './components/cover_picture';
-import { ScreenState } from './components/screen_state';
+import { holdingLoading, ScreenState } from './components/screen_state';
 import { colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Secrets } from './model/store_keys';
 import { platform } from './platform';
-import { holdingLoading, sendDeviceRegistration, sendSignIn, storeSignIn } from './api/sign_in';
+import { sendDeviceRegistration, sendSignIn, storeSignIn } from './api/sign_in';
 import { HomePage, LoginPage } from './screens';
 
 export class PreLoginPageState extends ScreenState {
@@ -18,7 +18,7 @@ export class PreLoginPageState extends ScreenState {
   username = '';
   password = '';
   /** An attempt is under way, from the prompt to the end of its device registration. */
-  signingIn = false;
+  readonly signing = this.writeLatch();
 
   override initState(): void {
     void this._checkBiometrics();
@@ -35,59 +35,49 @@ export class PreLoginPageState extends ScreenState {
     });
   }
 
-  async biometricLogin(): Promise<void> {
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.attempt();
-    } finally {
-      this.signingIn = false;
-    }
+  biometricLogin(): Promise<void> {
+    return this.signing.hold(() => this.attempt());
   }
 
-  private async attempt(): Promise<void> {
+  private async attempt(): Promise<boolean> {
     await this._checkBiometrics();
-    if (this.canAuthenticate) {
-      await this._authenticateWithBiometrics();
-      return;
-    }
+    if (this.canAuthenticate) return this._authenticateWithBiometrics();
     await reportBiometricsMissing(this.ctx, () => this.mounted);
+    return false;
   }
 
-  async _authenticateWithBiometrics(): Promise<void> {
+  /** True once the stack is replaced by the shell. */
+  async _authenticateWithBiometrics(): Promise<boolean> {
     const ok = await authenticateWithBiometrics(this.isZh());
-    if (!this.mounted || ok === null) return;
+    if (!this.mounted || ok === null) return false;
     if (!ok) {
       this.showErrorDialog('Not Authorized');
-      return;
+      return false;
     }
     const loading = this.showLoadingDialog();
-    await holdingLoading(loading, async () => {
+    return holdingLoading(loading, async () => {
       const secureStore = platform().secureStore;
       this.username = await Secrets.username.read(secureStore);
       this.password = await Secrets.password.read(secureStore);
-      if (!this.mounted) return;
+      if (!this.mounted) return false;
       this.setState();
-      await this._loginAPI(loading);
+      return this._loginAPI(loading);
     });
   }
 
-  async _loginAPI(loading: LoadingHandle): Promise<void> {
-    await holdingLoading(loading, async () => {
-      // The kept credentials go as they were stored.
-      const signedIn = await sendSignIn(this, loading, this.username, this.password);
-      if (!signedIn) return;
-      await storeSignIn(signedIn, false);
-      await this._registerDeviceAPI(loading);
-    });
+  async _loginAPI(loading: LoadingHandle): Promise<boolean> {
+    // The kept credentials go as they were stored.
+    const signedIn = await sendSignIn(this, loading, this.username, this.password);
+    if (!signedIn) return false;
+    await storeSignIn(signedIn, false);
+    return this._registerDeviceAPI(loading);
   }
 
-  async _registerDeviceAPI(loading: LoadingHandle): Promise<void> {
-    await holdingLoading(loading, async () => {
-      if (!(await sendDeviceRegistration(this, loading))) return;
-      loading.close();
-      this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
-    });
+  async _registerDeviceAPI(loading: LoadingHandle): Promise<boolean> {
+    if (!(await sendDeviceRegistration(this, loading))) return false;
+    loading.close();
+    this.ctx.navigator.replaceAll(<HomePage tabIndex={0} />);
+    return true;
   }
 }
 

@@ -10,18 +10,6 @@ import { checkedRequest } from './response_check';
 // The session with the API host: sign-in, device registration, device removal and logout,
 // shared by the sign-in screens and the profile's sign-out.
 
-/** Runs a step under the loading dialog, which is closed when the step ends, however it ends. */
-export async function holdingLoading(
-  loading: LoadingHandle | null,
-  step: () => Promise<void>,
-): Promise<void> {
-  try {
-    await step();
-  } finally {
-    loading?.close();
-  }
-}
-
 // Both sign-in requests: the write check, the loading dialog closed before every failure,
 // the no-connection text in Chinese too, and a 401/403 dialog that stays on the screen.
 function signInRequest(

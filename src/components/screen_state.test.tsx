@@ -6,7 +6,7 @@ import { dataRecord, dataRecords } from '../model/answer_data';
 import { answer, type TestPlatform } from '../platform/doubles';
 import { renderWithApp, screenContext, type TestContext } from '../test/harness';
 import type { DialogHandle } from './navigator';
-import { mount, ok, sent, serve, setUpScreenTest, shown } from '../test/kit';
+import { flush, mount, ok, sent, serve, setUpScreenTest, shown } from '../test/kit';
 import { Pending, PendingResult } from './pending';
 import { ScreenState } from './screen_state';
 import { useScreenState } from './use_screen_state';
@@ -313,4 +313,65 @@ describe('a first request that ends quietly', () => {
       expect(screen.queryByText('loaded')).not.toBeInTheDocument();
     },
   );
+});
+
+describe('a write latch', () => {
+  // A screen's action: its write under the latch, whose 200 finishes the action when asked.
+  class Writer extends ScreenState {
+    readonly latch = this.writeLatch();
+    steps = 0;
+    failures: unknown[] = [];
+    start(finishes: boolean): Promise<void> {
+      return this.latch
+        .run(async (loading) => {
+          this.steps++;
+          const response = await this.write(api.cartItemsAdd, [], 'Add To Cart', loading);
+          return response !== null && finishes;
+        })
+        .catch((e: unknown) => void this.failures.push(e));
+    }
+  }
+
+  it.each([
+    ['a 200 that finishes the action', ok(''), true, { steps: 1, failures: 0 }],
+    ['a 200 the screen goes on from', ok(''), false, { steps: 2, failures: 0 }],
+    ['a refusal', answer(422, { message: 'No' }), true, { steps: 2, failures: 2 }],
+    ['an error dialog', answer(500, { message: 'Down' }), true, { steps: 2, failures: 2 }],
+    ['no connection', 'offline', true, { steps: 2, failures: 2 }],
+    ['a quiet end', answer(503, '<html/>', 'text/html'), true, { steps: 2, failures: 0 }],
+  ] as const)(
+    'after %s, a second start runs as often as it may',
+    async (_, end, finishes, runs) => {
+      if (end === 'offline') p.connectivity.kind = 'none';
+      else serve(p, { [api.cartItemsAdd]: end });
+      const s = mount(new Writer({}, t.ctx));
+      await s.start(finishes);
+      expect(shown(t.navigator)).not.toContain('LoadingDialog');
+      await s.start(finishes);
+      expect({ steps: s.steps, failures: s.failures.length }).toEqual(runs);
+      expect(s.latch.shut).toBe(runs.steps === 1);
+    },
+  );
+
+  it('holds while its write is out, also after the back key has closed the loading dialog', async () => {
+    let release!: () => void;
+    serve(p, {
+      [api.cartItemsAdd]: () => new Promise((r) => (release = () => r(ok('')))),
+    });
+    const s = mount(new Writer({}, t.ctx));
+    void s.start(true);
+    void s.start(true);
+    await flush();
+    expect(shown(t.navigator)).toEqual(['div', 'LoadingDialog']);
+    t.navigator.handleBack();
+    expect(shown(t.navigator)).toEqual(['div']);
+    void s.start(true);
+    await flush();
+    expect([s.steps, p.http.requests.length, s.latch.shut]).toEqual([1, 1, true]);
+    release();
+    await flush();
+    void s.start(true);
+    await flush();
+    expect([s.steps, p.http.requests.length, shown(t.navigator)]).toEqual([1, 1, ['div']]);
+  });
 });

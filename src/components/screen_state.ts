@@ -23,6 +23,59 @@ export type WriteOptions = Omit<CheckOptions, 'variant' | 'label' | 'loading'> &
   readCheck?: boolean;
 };
 
+/** Runs a step under the loading dialog, which is closed when the step ends, however it ends. */
+export async function holdingLoading<T>(
+  loading: LoadingHandle,
+  step: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await step();
+  } finally {
+    loading.close();
+  }
+}
+
+/**
+ * One write per tap for an action of a screen. The loading dialog is no barrier of its own: the back
+ * key closes it, and the dialog of the answer, while the screen's button stays live. So a start
+ * while a run is under way does nothing, and once a run has finished the action (the screen is
+ * leaving or being replaced) nothing starts again; a run that fails, is refused or ends quietly
+ * lets the next start go.
+ */
+export class WriteLatch {
+  private phase: 'open' | 'underWay' | 'finished' = 'open';
+
+  constructor(private readonly openLoading: () => LoadingHandle) {}
+
+  /** A run is under way, or the action is finished. */
+  get shut(): boolean {
+    return this.phase !== 'open';
+  }
+
+  /**
+   * Runs step unless shut; step resolves true when it has finished the action for good. Its
+   * failure is passed on, after the latch has opened again.
+   */
+  async hold(step: () => Promise<boolean>): Promise<void> {
+    if (this.shut) return;
+    this.phase = 'underWay';
+    let finished = false;
+    try {
+      finished = await step();
+    } finally {
+      this.phase = finished ? 'finished' : 'open';
+    }
+  }
+
+  /** hold, with the step under a loading dialog opened at once and closed when it ends. */
+  run(step: (loading: LoadingHandle) => Promise<boolean>): Promise<void> {
+    return this.hold(() => {
+      const loading = this.openLoading();
+      return holdingLoading(loading, () => step(loading));
+    });
+  }
+}
+
 export interface Cancellable {
   cancel(): void;
 }
@@ -144,6 +197,11 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
 
   showUnauthorizedMessageDialog(message: string, navigate: boolean): void {
     this.dialogs.unauthorized(message, navigate, () => this.mounted);
+  }
+
+  /** A latch for one of the screen's writes, its loading dialog opened on this screen. */
+  writeLatch(): WriteLatch {
+    return new WriteLatch(() => this.showLoadingDialog());
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
