@@ -22,6 +22,8 @@ export class _ChangePasswordPageState extends ScreenState {
   texts: Record<Field, string> = { current: '', new: '', confirm: '' };
   /** Each field's text is hidden while its flag is true. */
   hidden: Record<Field, boolean> = { current: true, new: true, confirm: true };
+  /** One change per SAVE, while its answer is out. */
+  readonly changing = this.writeLatch();
 
   setText(field: Field, text: string): void {
     this.setState(() => (this.texts = { ...this.texts, [field]: text }));
@@ -45,6 +47,7 @@ export class _ChangePasswordPageState extends ScreenState {
 
   /** SAVE: the view has taken the focus from the fields first. */
   async save(): Promise<void> {
+    if (this.changing.shut) return;
     const failed = this.failedCheck();
     if (failed !== null) {
       this.showErrorDialog(failed);
@@ -53,9 +56,9 @@ export class _ChangePasswordPageState extends ScreenState {
     await this._changePasswordAPI();
   }
 
-  async _changePasswordAPI(): Promise<void> {
-    const loading = this.showLoadingDialog();
-    try {
+  /** The screen stays after a change: SAVE may go again once the answer is in. */
+  _changePasswordAPI(): Promise<void> {
+    return this.changing.run(async (loading) => {
       await platform().preferences.reload();
       const { current, new: password, confirm } = this.texts;
       const response = await this.write(
@@ -71,14 +74,13 @@ export class _ChangePasswordPageState extends ScreenState {
         // sign-in must keep up with it.
         { successWhenClosed: true },
       );
-      if (!response) return;
+      if (!response) return false;
       // The biometric sign-in keeps the password: it follows before the customer is told.
       await Secrets.password.write(platform().secureStore, confirm);
       loading.close();
       if (this.mounted) this.dialogs.success(response.message);
-    } finally {
-      loading.close();
-    }
+      return false;
+    });
   }
 }
 

@@ -5,7 +5,17 @@ import { _CheckOutPageState } from './checkout_page';
 import { CartItem, ShippingAddress } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, stack } from './test/kit';
+import {
+  collectFailures,
+  flush,
+  mount,
+  ok,
+  paths,
+  sent,
+  serve,
+  setUpScreenTest,
+  stack,
+} from './test/kit';
 
 function addressJson(id: number, isDefault: boolean, extra: Record<string, string> = {}) {
   return {
@@ -105,6 +115,19 @@ describe('_CheckOutPageState', () => {
     expect(dialogs()).toEqual(['OK']);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'OKAY' })));
     expect(stack(app.navigator).map((e) => [e.name, e.props.tabIndex])).toEqual([['HomePage', 0]]);
+  });
+
+  it('the back key on the order dialog does what OKAY does; no second order goes out', async () => {
+    const s = await showCheckout([addressJson(7, true)]);
+    act(() => s.onPlaceOrder());
+    act(() => app.navigator.handleBack());
+    act(() => s.onPlaceOrder());
+    await act(flush);
+    expect(dialogs()).toEqual(['OK']);
+    act(() => app.navigator.handleBack());
+    await act(flush);
+    expect(stack(app.navigator).map((e) => [e.name, e.props.tabIndex])).toEqual([['HomePage', 0]]);
+    expect(paths(p).filter((path) => path === api.placeOrder)).toHaveLength(1);
   });
 
   it.each([

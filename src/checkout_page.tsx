@@ -34,6 +34,8 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
   shippingAddress = ShippingAddress.empty();
   addressText = '';
   readonly futureShippingAddress = new PendingResult<ShippingAddress>(() => this.setState());
+  /** One order per PLACE ORDER: a placed one leaves the checkout for good. */
+  readonly placing = this.writeLatch();
 
   constructor(...args: ConstructorParameters<typeof ScreenState<CheckOutPageProps>>) {
     super(...args);
@@ -85,10 +87,8 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
     void this._placeOrderAPI();
   }
 
-  async _placeOrderAPI(): Promise<void> {
-    const loading = this.showLoadingDialog();
-    const prefs = platform().preferences;
-    try {
+  _placeOrderAPI(): Promise<void> {
+    return this.placing.run(async (loading) => {
       // The read check: 400 and 422 end like any other status.
       const response = await this.write(
         api.placeOrder,
@@ -100,17 +100,25 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
         loading,
         { readCheck: true },
       );
-      if (!response) return;
+      if (!response) return false;
       const count = dataInt(response.data, 'cart_total');
-      await Prefs.cartTotal.write(prefs, count);
+      await Prefs.cartTotal.write(platform().preferences, count);
       this.updateCartTotal(count);
       loading.close();
-      this.ctx.navigator.openDialog(() => (
-        <OrderDialog message={response.message} onOkay={() => this.onOkay()} />
-      ));
-    } finally {
-      loading.close();
-    }
+      this.showOrderDialog(response.message);
+      return true;
+    });
+  }
+
+  private showOrderDialog(message: string): void {
+    const { navigator, entryId } = this.ctx;
+    const dialog = navigator.openDialog(
+      <OrderDialog message={message} onOkay={() => this.onOkay()} />,
+    );
+    // The back key closes the dialog as OKAY does: no checkout of a placed order stays behind.
+    void dialog.closed.then(() => {
+      if (navigator.isOnStack(entryId)) this.onOkay();
+    });
   }
 
   /** OKAY: the shell on the catalogue tab, alone, with no way back. */

@@ -57,6 +57,8 @@ export class _CreateAddressPageState extends ScreenState<CreateAddressPageProps>
   wasDefault = false;
   isEdit = false;
   readonly countries = new PendingResult<Country[]>(() => this.setState());
+  /** One address per SAVE ADDRESS: a saved one closes the form. */
+  readonly saving = this.writeLatch();
   refreshShippingAddress: () => void = () => {};
   addTypeDropdownValue = '';
   stateDropdownValue = AddressState.empty();
@@ -172,9 +174,8 @@ export class _CreateAddressPageState extends ScreenState<CreateAddressPageProps>
     return this.save(api.userAddressUpdate, 'Update UserAddresses', [['id', String(id)]]);
   }
 
-  private async save(path: string, label: string, extra: [string, string][]): Promise<void> {
-    const loading = this.showLoadingDialog();
-    try {
+  private save(path: string, label: string, extra: [string, string][]): Promise<void> {
+    return this.saving.run(async (loading) => {
       const text = (field: TextField) => this.controllers[field].text.trim();
       const response = await this.write(
         path,
@@ -197,7 +198,7 @@ export class _CreateAddressPageState extends ScreenState<CreateAddressPageProps>
         loading,
         { readCheck: true },
       );
-      if (!response) return;
+      if (!response) return false;
       loading.close();
       const saved = this.dialogs.success(response.message);
       this.refreshShippingAddress();
@@ -207,9 +208,8 @@ export class _CreateAddressPageState extends ScreenState<CreateAddressPageProps>
         const { navigator, entryId } = this.ctx;
         if (navigator.isOnStack(entryId)) navigator.pop(undefined, entryId);
       });
-    } finally {
-      loading.close();
-    }
+      return true;
+    });
   }
 }
 

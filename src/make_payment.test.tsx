@@ -118,6 +118,9 @@ describe('_MakePaymentPageState', () => {
     t.navigator.handleBack();
     t.navigator.handleBack();
     expect(stack(t.navigator).map((e) => e.name)).toEqual(['div', 'div']);
+    // Paid: SUBMIT NOW uploads nothing more while the screen waits to go.
+    await state.submit();
+    expect(p.http.requests).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(2000);
     expect(stack(t.navigator)).toEqual([{ name: 'HomePage', props: { tabIndex: 3 } }]);
   });

@@ -38,6 +38,8 @@ export class _MakePaymentPageState extends ScreenState<MakePaymentPageProps> {
   /** The short message at the foot of the screen, or null. */
   snack: string | null = null;
   private snackTimer: Cancellable | null = null;
+  /** One upload per SUBMIT NOW: a paid one leaves the screen for good. */
+  readonly paying = this.writeLatch();
 
   constructor(...args: ConstructorParameters<typeof ScreenState<MakePaymentPageProps>>) {
     super(...args);
@@ -106,6 +108,7 @@ export class _MakePaymentPageState extends ScreenState<MakePaymentPageProps> {
   }
 
   async submit(): Promise<void> {
+    if (this.paying.shut) return;
     this.fileName = '';
     if (this.amountController === '') {
       this.showErrorDialog(this.t('Please fill in amount to proceed.', '请填写金额以继续。'));
@@ -120,9 +123,8 @@ export class _MakePaymentPageState extends ScreenState<MakePaymentPageProps> {
     await this._makePaymentAPI();
   }
 
-  async _makePaymentAPI(): Promise<void> {
-    const loading = this.showLoadingDialog();
-    try {
+  _makePaymentAPI(): Promise<void> {
+    return this.paying.run(async (loading) => {
       await platform().preferences.reload();
       const response = await this.upload(
         [['amount', this.amountController.trim()]],
@@ -131,12 +133,11 @@ export class _MakePaymentPageState extends ScreenState<MakePaymentPageProps> {
         loading,
         { tooLargeAsBadRequest: true },
       );
-      if (!response) return;
+      if (!response) return false;
       loading.close();
       this.paymentDone(response.message);
-    } finally {
-      loading.close();
-    }
+      return true;
+    });
   }
 
   /** The paid message, then the shell on the profile tab, even when the message was closed early. */

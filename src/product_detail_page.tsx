@@ -68,6 +68,8 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
   maxQtyDialogOpen = false;
   isFavourite = false;
   favouriteTimer: Debounced | null = null;
+  /** One add per ADD TO CART, while its answer is out. */
+  readonly adding = this.writeLatch();
   /** The heart's state as the last tap left it: what the timer asks the server for. */
   private favouriteWanted = false;
 
@@ -193,6 +195,7 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
   // ---- ADD TO CART
 
   onAddToCart(): void {
+    if (this.adding.shut) return;
     this.qtyFocusNode.unfocus();
     const text = this.qtyController;
     if (text !== '' && Number(text) > 0) {
@@ -208,9 +211,9 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
     this.showErrorDialog(this.t('Please enter an amount', '请输入金额'));
   }
 
-  async _addToCartAPI(itemCode: string, qty: string): Promise<void> {
-    const loading = this.showLoadingDialog();
-    try {
+  /** The screen stays after an add: the next ADD TO CART adds again. */
+  _addToCartAPI(itemCode: string, qty: string): Promise<void> {
+    return this.adding.run(async (loading) => {
       const response = await this.write(
         api.cartItemsAdd,
         [
@@ -221,20 +224,18 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
         'Add To Cart',
         loading,
       );
-      if (!response) return;
+      if (!response) return false;
       const count = dataInt(response.data, 'cart_total');
       await Prefs.cartTotal.write(platform().preferences, count);
-      if (!this.mounted) return;
+      if (!this.mounted) return false;
       this.setState(() => {
         this.cartTotal = count;
         this.updateCartTotal(count);
         loading.close();
         this.dialogs.success(response.message);
       });
-    } finally {
-      // An answer that cannot be read must not leave the modal loading dialog up.
-      loading.close();
-    }
+      return false;
+    });
   }
 
   // ---- The heart
