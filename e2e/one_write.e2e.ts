@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoCustomer, requestsTo, shot, signInToShell, standIn } from './helpers';
+
+// The back key closes the loading dialog and the dialog of the answer, and leaves the screen's
+// button live: each action must still send one write per tap and end where it should.
+
+const title = (page: Page) => page.locator('.top-bar-title').last();
+const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
+const profile = (page: Page) => page.getByRole('region', { name: 'Profile' });
+
+async function openMenu(page: Page, row: string) {
+  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  await profile(page).getByRole('button', { name: row, exact: true }).click();
+}
+
+interface Case {
+  name: string;
+  /** The write on the wire. */
+  path: string;
+  /** Opens the screen and fills it, ready for the tap. */
+  open: (page: Page) => Promise<void>;
+  button: string;
+  /** The dialog of the successful answer. */
+  result: RegExp;
+  /** The screen waits to go after the answer, and its button does nothing meanwhile. */
+  leaves: boolean;
+  /** Where the customer is at the end. */
+  ends: (page: Page) => Promise<void>;
+}
+
+const cases: Case[] = [
+  {
+    name: 'PLACE ORDER: back on the order dialog does what OKAY does',
+    path: '/api/place-order',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'CART', exact: true }).click();
+      const cart = page.getByRole('region', { name: 'Cart' });
+      await cart.getByTestId('cart-line').first().getByRole('checkbox').check();
+      await cart.getByRole('button', { name: 'CHECK OUT' }).click();
+      await expect(page.getByTestId('checkout-address')).toContainText('Shop');
+    },
+    button: 'PLACE ORDER',
+    result: /has been placed/,
+    leaves: false,
+    ends: async (page) => {
+      await expect(title(page)).toHaveText('PRODUCT CATALOG');
+      await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await expect(page.getByText('CHECKOUT')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'SUBMIT NOW: the shell on the profile tab two seconds after the payment',
+    path: '/api/payment/make',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+      await profile(page).getByRole('button', { name: 'PAY NOW' }).click();
+      await page.getByLabel('Fill In Amount (RM)').fill('12.50');
+      await page.getByRole('button', { name: 'UPLOAD' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      const png = await page.evaluate(async () => {
+        const canvas = new OffscreenCanvas(4, 4);
+        canvas.getContext('2d')!.fillRect(0, 0, 4, 4);
+        const blob = await canvas.convertToBlob({ type: 'image/png' });
+        return Array.from(new Uint8Array(await blob.arrayBuffer()));
+      });
+      await (
+        await chooser
+      ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+      await expect(page.getByText('File : receipt.png')).toBeVisible();
+    },
+    button: 'SUBMIT NOW',
+    result: /^Payment submitted/,
+    leaves: true,
+    ends: async (page) => {
+      await expect(profile(page)).toBeVisible({ timeout: 4000 });
+      await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    },
+  },
+  {
+    name: 'ADD TO CART: the detail screen stays with the new count',
+    path: '/api/cart/items/add',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Beverages', exact: true }).click();
+      await page
+        .locator('.product-grid .product-card')
+        .filter({ hasText: 'Green Tea' })
+        .first()
+        .click();
+      await expect(page.getByRole('heading', { name: 'Green Tea', exact: true })).toBeVisible();
+    },
+    button: 'ADD TO CART',
+    result: /^Added to cart/,
+    leaves: false,
+    ends: async (page) => {
+      await expect(page.getByRole('heading', { name: 'Green Tea', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'SAVE ADDRESS: the form closes two seconds after the save, onto the longer book',
+    path: '/api/user/address/add',
+    open: async (page) => {
+      await openMenu(page, 'Shipping Address');
+      await expect(page.getByTestId('address-card')).toHaveCount(2);
+      await page.getByRole('button', { name: 'CREATE NEW ADDRESS' }).click();
+      const fields = [
+        ['Label', 'Depot'],
+        ['Receiver Name', 'Tan Mei'],
+        ['Mobile Number', '6012345'],
+        ['Address 1', 'Jalan Satu'],
+        ['City', 'Ipoh'],
+        ['Postcode', '30000'],
+      ];
+      for (const [label, text] of fields) await page.getByLabel(label).fill(text);
+    },
+    button: 'SAVE ADDRESS',
+    result: /^Address saved/,
+    leaves: true,
+    ends: async (page) => {
+      await expect(title(page)).toHaveText('SHIPPING ADDRESS', { timeout: 4000 });
+      await expect(page.getByTestId('address-card')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'SAVE: the password screen stays',
+    path: '/api/auth/change_password',
+    open: async (page) => {
+      await openMenu(page, 'Change Password');
+      await page.getByLabel('Current Password').fill(demoCustomer.password);
+      await page.getByLabel('New Password', { exact: true }).fill('n3w-secret');
+      await page.getByLabel('Confirm New Password').fill('n3w-secret');
+    },
+    button: 'SAVE',
+    result: /^Password changed/,
+    leaves: false,
+    ends: async (page) => {
+      await expect(title(page)).toHaveText('CHANGE PASSWORD');
+    },
+  },
+];
+
+test.beforeEach(async ({ page, request }) => {
+  await standIn.reset(request);
+  await signInToShell(page, request);
+});
+
+for (const c of cases) {
+  test(`one write per tap, back during and after it: ${c.name}`, async ({ page, request }) => {
+    await c.open(page);
+    await standIn.script(request, c.path, { delayMs: 1500 });
+    const button = page.getByRole('button', { name: c.button, exact: true });
+    await button.click();
+    await expect(loading(page)).toBeVisible();
+    await page.goBack();
+    await expect(loading(page)).toHaveCount(0);
+    await shot(page, `one-write-${c.button.toLowerCase().replace(/ /g, '-')}`);
+    // While the first is out.
+    await button.click();
+    const result = page.getByRole('dialog', { name: c.result });
+    await expect(result).toBeVisible();
+    await page.goBack();
+    await expect(result).toHaveCount(0);
+    if (c.leaves) await button.click();
+    await c.ends(page);
+    expect((await requestsTo(request, c.path)).length).toBe(1);
+  });
+}
