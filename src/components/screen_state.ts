@@ -36,11 +36,10 @@ export async function holdingLoading<T>(
 }
 
 /**
- * One write per tap for an action of a screen. The loading dialog is no barrier of its own: the back
- * key closes it, and the dialog of the answer, while the screen's button stays live. So a start
- * while a run is under way does nothing, and once a run has finished the action (the screen is
- * leaving or being replaced) nothing starts again; a run that fails, is refused or ends quietly
- * lets the next start go.
+ * One write per tap for an action of a screen. The loading dialog alone is no barrier: the back key
+ * closes it (and the answer's dialog) while the screen's buttons stay live. So a start while a run
+ * is under way does nothing, and once a run has finished the action (the screen is leaving or being
+ * replaced) nothing starts again; a run that fails, is refused or ends quietly lets the next go.
  */
 export class WriteLatch {
   private phase: 'open' | 'underWay' | 'finished' = 'open';
