@@ -143,3 +143,20 @@ export async function signInToShell(
 export async function catalogueLoaded(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'CATEGORY', exact: true })).toBeVisible();
 }
+
+/** On the payment screen: UPLOAD, Gallery, and a small PNG "receipt.png" chosen. */
+export async function pickReceipt(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'UPLOAD' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  const png = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(40, 30);
+    canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  await (
+    await chooser
+  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png) });
+  await expect(page.getByText('File : receipt.png')).toBeVisible();
+}

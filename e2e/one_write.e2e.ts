@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoCustomer, requestsTo, shot, signInToShell, standIn } from './helpers';
+import { demoCustomer, pickReceipt, requestsTo, shot, signInToShell, standIn } from './helpers';
 
 // The back key closes the loading dialog and the dialog of the answer, and leaves the screen's
 // button live: each action must still send one write per tap and end where it should.
@@ -55,19 +55,7 @@ const cases: Case[] = [
       await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
       await profile(page).getByRole('button', { name: 'PAY NOW' }).click();
       await page.getByLabel('Fill In Amount (RM)').fill('12.50');
-      await page.getByRole('button', { name: 'UPLOAD' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Gallery' }).click();
-      const png = await page.evaluate(async () => {
-        const canvas = new OffscreenCanvas(4, 4);
-        canvas.getContext('2d')!.fillRect(0, 0, 4, 4);
-        const blob = await canvas.convertToBlob({ type: 'image/png' });
-        return Array.from(new Uint8Array(await blob.arrayBuffer()));
-      });
-      await (
-        await chooser
-      ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png) });
-      await expect(page.getByText('File : receipt.png')).toBeVisible();
+      await pickReceipt(page);
     },
     button: 'SUBMIT NOW',
     result: /^Payment submitted/,

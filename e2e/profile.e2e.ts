@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   demoCustomer,
+  pickReceipt,
   requestsTo,
   shot,
   signInToShell,
@@ -164,19 +165,7 @@ test('a payment with a chosen picture uploads amount and dated receipt, then the
 
   await page.getByLabel('Fill In Amount (RM)').fill('1a2.50');
   await expect(page.getByLabel('Fill In Amount (RM)')).toHaveValue('12.50');
-  await page.getByRole('button', { name: 'UPLOAD' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  const png = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(40, 30);
-    canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  await (
-    await chooser
-  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png) });
-  await expect(page.getByText('File : receipt.png')).toBeVisible();
+  await pickReceipt(page);
   await shot(page, 'profile-make-payment');
 
   await page.getByRole('button', { name: 'SUBMIT NOW' }).click();
