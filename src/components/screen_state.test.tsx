@@ -368,10 +368,32 @@ describe('a write latch', () => {
     void s.start(true);
     await flush();
     expect([s.steps, p.http.requests.length, s.latch.shut]).toEqual([1, 1, true]);
+    // Nor does back leave the screen while the write is out: its answer would be dropped.
+    t.navigator.handleBack();
+    expect(p.lifecycle.exited).toBe(false);
     release();
     await flush();
     void s.start(true);
     await flush();
     expect([s.steps, p.http.requests.length, shown(t.navigator)]).toEqual([1, 1, ['div']]);
+    t.navigator.handleBack();
+    expect(p.lifecycle.exited).toBe(true);
+  });
+
+  it("holds the screen's own back handler off while its write is out, and gives it back after", async () => {
+    let release!: () => void;
+    serve(p, { [api.cartItemsAdd]: () => new Promise((r) => (release = () => r(ok('')))) });
+    const s = mount(new Writer({}, t.ctx));
+    const onBack = vi.fn();
+    s.interceptBack(onBack);
+    void s.start(false);
+    await flush();
+    t.navigator.handleBack(); // the loading dialog
+    t.navigator.handleBack();
+    expect(onBack).not.toHaveBeenCalled();
+    release();
+    await flush();
+    t.navigator.handleBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });

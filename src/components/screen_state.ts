@@ -44,7 +44,11 @@ export async function holdingLoading<T>(
 export class WriteLatch {
   private phase: 'open' | 'underWay' | 'finished' = 'open';
 
-  constructor(private readonly openLoading: () => LoadingHandle) {}
+  /** holdBack keeps the screen from being left while a run is under way; it returns the release. */
+  constructor(
+    private readonly openLoading: () => LoadingHandle,
+    private readonly holdBack: () => () => void = () => () => {},
+  ) {}
 
   /** A run is under way, or the action is finished. */
   get shut(): boolean {
@@ -58,10 +62,14 @@ export class WriteLatch {
   async hold(step: () => Promise<boolean>): Promise<void> {
     if (this.shut) return;
     this.phase = 'underWay';
+    // Back may close the loading dialog, but not leave the screen: its answer would be dropped
+    // while the server keeps what it did.
+    const release = this.holdBack();
     let finished = false;
     try {
       finished = await step();
     } finally {
+      release();
       this.phase = finished ? 'finished' : 'open';
     }
   }
@@ -94,6 +102,9 @@ export interface Debounced extends Cancellable {
 export abstract class ScreenState<P = object> extends Listenable implements RequestHost {
   mounted = false;
   private readonly cleanups = new Set<() => void>();
+  private backHandler: (() => void) | null = null;
+  private backHolds = 0;
+  private backCleanupSet = false;
 
   constructor(
     public props: P,
@@ -200,7 +211,10 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
 
   /** A latch for one of the screen's writes, its loading dialog opened on this screen. */
   writeLatch(): WriteLatch {
-    return new WriteLatch(() => this.showLoadingDialog());
+    return new WriteLatch(
+      () => this.showLoadingDialog(),
+      () => this.holdBack(),
+    );
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
@@ -222,8 +236,33 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
 
   /** While the state lives, the back action on its screen calls fn instead of popping. */
   interceptBack(fn: () => void): void {
+    this.backHandler = fn;
+    this.syncBack();
+  }
+
+  /** Until the returned release, the back action on this screen does nothing (its dialogs still close). */
+  holdBack(): () => void {
+    this.backHolds++;
+    this.syncBack();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.backHolds--;
+      this.syncBack();
+    };
+  }
+
+  /** One interceptor for the handler and the holds; none when neither is there, so back pops. */
+  private syncBack(): void {
     const { navigator, entryId } = this.ctx;
-    navigator.setBackInterceptor(entryId, fn);
+    const intercepts = this.backHolds > 0 || this.backHandler !== null;
+    navigator.setBackInterceptor(
+      entryId,
+      intercepts ? () => (this.backHolds > 0 ? undefined : this.backHandler?.()) : null,
+    );
+    if (this.backCleanupSet) return;
+    this.backCleanupSet = true;
     this.onEnd(() => navigator.setBackInterceptor(entryId, null));
   }
 
