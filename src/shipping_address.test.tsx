@@ -116,6 +116,25 @@ describe('_ShippingAddressPageState', () => {
     expect(ids(s.shippingAddressList.value)).toEqual([1]);
   });
 
+  it('a second removal cannot start while one is out, though back has closed its loading dialog', async () => {
+    const s = await showBook();
+    let release!: () => void;
+    serve(p, {
+      [api.scope]: () => book([1]),
+      [api.userAddressRemove]: () => new Promise((r) => (release = () => r(removal))),
+    });
+    act(() => void s.onRemove(ShippingAddress.fromJson(addressJson(2))));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Yes' })));
+    await act(flush);
+    act(() => app.navigator.handleBack());
+    act(() => void s.onRemove(ShippingAddress.fromJson(addressJson(2))));
+    expect(dialogs()).toEqual([]);
+    await act(async () => release());
+    await act(flush);
+    const removals = p.http.requests.filter((r) => r.url.includes(api.userAddressRemove));
+    expect([removals.length, ids(s.shippingAddressList.value)]).toEqual([1, [1]]);
+  });
+
   it('a refused removal shows its status and keeps the list', async () => {
     const s = await showBook();
     const failures = collectFailures(s, '_removeShippingAddressAPI');

@@ -39,7 +39,11 @@ export class _ShippingAddressPageState extends AddressListState<ShippingAddressP
     );
   }
 
+  /** One removal at a time, also once back has closed its loading dialog. */
+  private readonly removing = this.writeLatch();
+
   async onRemove(address: ShippingAddress): Promise<void> {
+    if (this.removing.shut) return;
     const yes = await this.confirm({
       title: this.t('Do you want to remove this address?', '您想删除该地址吗？'),
       no: this.t('No', '不'),
@@ -49,9 +53,8 @@ export class _ShippingAddressPageState extends AddressListState<ShippingAddressP
     if (yes) void this._removeShippingAddressAPI(address.id);
   }
 
-  async _removeShippingAddressAPI(id: number): Promise<void> {
-    const loading = this.showLoadingDialog();
-    try {
+  _removeShippingAddressAPI(id: number): Promise<void> {
+    return this.removing.run(async (loading) => {
       const response = await this.write(
         api.userAddressRemove,
         [['id', String(id)]],
@@ -59,16 +62,15 @@ export class _ShippingAddressPageState extends AddressListState<ShippingAddressP
         loading,
         { readCheck: true },
       );
-      if (!response) return;
+      if (!response) return false;
       this.setState(() => {
         loading.close();
         this.dialogs.success(response.message);
         // The former list stays while this runs; its failure shows in place of the list.
         void this.shippingAddressList.start(this._getShippingAddressAPI());
       });
-    } finally {
-      loading.close();
-    }
+      return false;
+    });
   }
 }
 
