@@ -1,7 +1,7 @@
 // Writes android/app/google-services.json, the cloud project's file that the cloud SDKs read on
 // Android, from the five cloud build settings (with the bundle's defaults) and the package id.
-// `npx cap sync` and `npx cap copy` run it (the capacitor:copy:after script); the file is not
-// committed, as it carries the API key.
+// Every sync writes it (scripts/capacitor_copy_after.ts); it is not committed, as it carries the
+// API key.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { buildDefaults } from '../src/build_defaults.ts';
@@ -55,10 +55,4 @@ export function writeGoogleServices(path: string, root: string): void {
     appId: string;
   };
   writeFileSync(path, `${JSON.stringify(googleServices(cloudProject(env), appId), null, 2)}\n`);
-}
-
-// as the capacitor:copy:after script
-if (process.env.CAPACITOR_PLATFORM_NAME === 'android') {
-  const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
-  writeGoogleServices(`${root}/android/app/google-services.json`, root);
 }

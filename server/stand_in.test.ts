@@ -20,7 +20,7 @@ import {
 import { parseJson } from '../src/model/json';
 import { startStandIn, type LoggedRequest, type StandIn } from './stand_in';
 
-// The stand-in's certificate is made at start and signed by nobody.
+// The stand-in's certificate is signed by its own authority, which Node does not know.
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
 
 let host: StandIn;

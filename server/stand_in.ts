@@ -7,7 +7,6 @@ import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import selfsigned from 'selfsigned';
 import {
   ApiError,
   Params,
@@ -16,6 +15,7 @@ import {
   type ServerSwitches,
   type Upload,
 } from './api.ts';
+import { serverCertificate } from './certificate.ts';
 import { contentSecurityPolicy } from '../scripts/content_security_policy.ts';
 import { drawPdf, drawPicture, pictureKinds } from './pictures.ts';
 import { invoicePdfPath, withCommas } from './render.ts';
@@ -23,6 +23,8 @@ import { orderTotals, seedState } from './state.ts';
 
 export interface StandInOptions {
   port?: number; // 0 picks a free port
+  /** The address it listens on and is reached by (127.0.0.1, reached as localhost, by default). */
+  host?: string;
   dist?: string;
   test?: boolean;
 }
@@ -110,26 +112,6 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   }
   socket.on('data', () => undefined);
   setTimeout(() => socket.destroy(), 2000).unref();
-}
-
-async function certificate(): Promise<{ key: string; cert: string }> {
-  const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
-    keyType: 'ec',
-    notAfterDate: new Date(Date.now() + 30 * 86_400_000),
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-        ],
-      },
-    ],
-  });
-  return { key: pems.private, cert: pems.cert };
 }
 
 // What one payment upload may hold: the fields, one receipt file, nothing else.
@@ -294,7 +276,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const dist = resolve(options.dist ?? 'dist');
   const test = options.test ?? false;
   const app = Fastify({
-    https: { ...(await certificate()), maxHeaderSize },
+    https: { ...(await serverCertificate(options.host)), maxHeaderSize },
     logger: false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
@@ -459,10 +441,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       );
   });
 
-  await app.listen({ host: '127.0.0.1', port: options.port ?? 8443 });
+  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8443 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  base = `https://localhost:${port}`;
-  policy = contentSecurityPolicy(`localhost:${port}`, { header: true });
+  const domain = `${options.host ?? 'localhost'}:${port}`;
+  base = `https://${domain}`;
+  policy = contentSecurityPolicy(domain, { header: true });
   return { url: base, close: () => app.close() };
 }
