@@ -1,5 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { standInAuthority } from '../server/certificate.ts';
+import { madeFiles } from './capacitor_copy_after.ts';
 
 // The committed Android project, as the phone will read it (paths from the project root).
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -59,4 +64,125 @@ describe('the Android project', () => {
     const activity = `android/app/src/main/java/${capacitor.appId.replaceAll('.', '/')}/MainActivity.java`;
     expect(read(activity)).toContain(`package ${capacitor.appId};`);
   });
+});
+
+describe('the Gradle build', () => {
+  const app = read('android/app/build.gradle');
+  const classpath = (artifact: string) =>
+    read('android/build.gradle')
+      .match(new RegExp(`classpath '${artifact}:([\\d.]+)'`))?.[1]
+      .split('.')
+      .map(Number);
+
+  // The crash SDK's plugin writes the build id the SDK checks at launch: a build without it
+  // must fail, not make an APK that stops before any app code runs.
+  it('applies the cloud plugins unconditionally, with nothing to swallow their failure', () => {
+    expect(app).not.toMatch(/\btry\s*\{|\bcatch\s*\(/);
+    expect(app).toMatch(/^apply plugin: 'com\.google\.gms\.google-services'$/m);
+    expect(app).toMatch(/^apply plugin: 'com\.google\.firebase\.crashlytics'$/m);
+    expect(app).toMatch(
+      /if \(!file\('google-services\.json'\)\.exists\(\)\) \{\s*throw new GradleException/,
+    );
+  });
+
+  // Crashlytics' Gradle plugin 3 needs the Android Gradle plugin 8.1 and google-services 4.4.1.
+  it('uses the crash Gradle plugin 3 with the plugins it needs', () => {
+    expect(classpath('com.google.firebase:firebase-crashlytics-gradle')?.[0]).toBe(3);
+    expect(classpath('com.android.tools.build:gradle')).toSatisfy(atLeast([8, 1]));
+    expect(classpath('com.google.gms:google-services')).toSatisfy(atLeast([4, 4, 1]));
+  });
+
+  it("refuses to build without the push SDK's switch that leaves its location module out", () => {
+    const pushGradle = read('node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle');
+    const [, flag] = pushGradle.match(/isOneSignalEnvFlagEnabled\('(\w+)'\)/)!;
+    expect(pushGradle).toMatch(/if \(oneSignalDisableLocation\)[^}]*com\.onesignal:core/);
+    expect(app).toContain(`System.getenv('${flag}')`);
+    expect(app).toMatch(/System\.getenv\('\w+'\)[\s\S]*throw new GradleException\('\w+=true/);
+    expect(all('manifest > uses-permission').map((p) => android(p, 'name'))).not.toContainEqual(
+      expect.stringContaining('LOCATION'),
+    );
+  });
+});
+
+function atLeast(least: number[]) {
+  return (version: number[] | undefined) => {
+    const i = least.findIndex((part, at) => (version?.[at] ?? 0) !== part);
+    return i === -1 || (version?.[i] ?? 0) > least[i];
+  };
+}
+
+describe('backups', () => {
+  // The secure store's values are sealed with a Keystore key that stays on the phone.
+  const secureFile = `${
+    read(
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    ).match(/SHARED_PREFERENCES =\s*"(\w+)"/)![1]
+  }.xml`;
+  const application = manifest.querySelector('application');
+  const rules = (attribute: string) =>
+    xml(`android/app/src/main/res/${android(application, attribute)!.slice(1)}.xml`);
+  const excluded = (parent: Element | Document) =>
+    Array.from(parent.querySelectorAll(':scope > exclude')).map((e) => [
+      e.getAttribute('domain'),
+      e.getAttribute('path'),
+    ]);
+
+  it.each(['cloud-backup', 'device-transfer'])(
+    'leave the secure store behind (Android 12 and later, %s)',
+    (kind) => {
+      const rule = rules('dataExtractionRules').querySelector(`data-extraction-rules > ${kind}`)!;
+      expect(excluded(rule)).toEqual([['sharedpref', secureFile]]);
+    },
+  );
+
+  it('leave the secure store behind (Android 11 and earlier)', () => {
+    const rule = rules('fullBackupContent').querySelector('full-backup-content')!;
+    expect(excluded(rule)).toEqual([['sharedpref', secureFile]]);
+  });
+});
+
+describe("the stand-in's authority", () => {
+  const debugManifest = xml('android/app/src/debug/AndroidManifest.xml');
+  const raw = `@raw/${basename(madeFiles.standInAuthority, '.pem')}`;
+
+  it('is trusted by the debug build, beside the system, and HTTPS stays the only way', () => {
+    const config = android(debugManifest.querySelector('application'), 'networkSecurityConfig');
+    const security = xml(`android/app/src/debug/res/${config!.slice(1)}.xml`);
+    const base = security.querySelector('network-security-config > base-config')!;
+    expect(base.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const anchors = Array.from(base.querySelectorAll('trust-anchors > certificates'));
+    expect(anchors.map((c) => c.getAttribute('src'))).toEqual(['system', raw]);
+    expect(madeFiles.standInAuthority).toMatch(/^android\/app\/src\/debug\/res\/raw\//);
+  });
+
+  it('is not in the release build, which trusts the system alone', () => {
+    expect(android(manifest.querySelector('application'), 'networkSecurityConfig')).toBeFalsy();
+    const outsideDebug = readdirSync('android/app/src', { recursive: true, encoding: 'utf8' })
+      .filter((f) => !f.startsWith('debug') && /\.(xml|java|gradle)$/.test(f))
+      .filter((f) => read(`android/app/src/${f}`).includes('stand_in_authority'));
+    expect(outsideDebug).toEqual([]);
+  });
+});
+
+describe('the sync', () => {
+  // As the Capacitor CLI runs the hook: package.json's script, from the project root.
+  it("writes google-services.json and the stand-in's authority into the Android project", async () => {
+    const root = mkdtempSync(join(tmpdir(), 'pellora-sync-'));
+    writeFileSync(join(root, 'capacitor.config.json'), JSON.stringify(capacitor));
+    mkdirSync(join(root, 'android/app'), { recursive: true });
+    const { scripts } = JSON.parse(read('package.json')) as { scripts: Record<string, string> };
+    const run = spawnSync(scripts['capacitor:copy:after'], {
+      shell: true,
+      env: { ...process.env, CAPACITOR_PLATFORM_NAME: 'android', CAPACITOR_ROOT_DIR: root },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    const services = JSON.parse(readFileSync(join(root, madeFiles.googleServices), 'utf8')) as {
+      client: { client_info: { android_client_info: { package_name: string } } }[];
+    };
+    expect(services.client[0].client_info.android_client_info.package_name).toBe(capacitor.appId);
+    expect(readFileSync(join(root, madeFiles.standInAuthority), 'utf8')).toBe(
+      (await standInAuthority()).cert,
+    );
+  }, 30_000);
 });
