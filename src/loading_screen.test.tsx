@@ -50,6 +50,21 @@ function start(
 
 const top = () => stack(t.navigator).at(-1)!;
 
+// The stores as a sign-in leaves them: the token of a signed-in customer, the credentials kept
+// for the quick login once a customer has signed in by password.
+function signedIn() {
+  p.preferences.values.set('loggedIn', true);
+  p.secureStore.values.set('bearer_token', 'tok');
+}
+function keptCredentials() {
+  p.secureStore.values.set('username', 'demo');
+  p.secureStore.values.set('password', 'demo1234');
+}
+function returning() {
+  p.preferences.values.set('first_time_login', false);
+  keptCredentials();
+}
+
 setUpScreenTest((fresh) => {
   ({ p, t } = fresh);
   p.preferences.values.delete('api_domain');
@@ -101,6 +116,7 @@ describe('the device record', () => {
 
   it('leaves quick access alone while the server flag is on', async () => {
     p.preferences.values.set('quick_access', true);
+    keptCredentials();
     start();
     await flush();
     expect(p.preferences.values.get('quick_access')).toBe(true);
@@ -120,7 +136,7 @@ describe('the first road', () => {
   });
 
   it('signed in: the counters are stored, then the home shell 3 s later', async () => {
-    p.preferences.values.set('loggedIn', true);
+    signedIn();
     start({}, { cart_total: 7, notification_total: 3 });
     await flush();
     expect(sent(p.http.requests[1])).toEqual({
@@ -137,7 +153,7 @@ describe('the first road', () => {
   });
 
   it('signed in with a count that is not an integer: the splash stays', async () => {
-    p.preferences.values.set('loggedIn', true);
+    signedIn();
     const { failures } = start({}, { cart_total: 1.5, notification_total: 0 });
     await flush();
     await vi.advanceTimersByTimeAsync(3000);
@@ -162,7 +178,7 @@ describe('the first road', () => {
     ],
     ['nothing enrolled', [], 'LoginPage', { firstTimeLogin: false, showBack: false }],
   ])('returning customer with biometrics (%s)', async (_case, enrolled, name, props) => {
-    p.preferences.values.set('first_time_login', false);
+    returning();
     p.biometrics.enrolled = enrolled;
     start();
     await flush();
@@ -180,7 +196,7 @@ describe('the first road', () => {
       },
     ],
   ])('returning customer, %s: the login screen', async (_case, over, setUp) => {
-    p.preferences.values.set('first_time_login', false);
+    returning();
     p.biometrics.enrolled = ['strong'];
     setUp();
     start(over);
@@ -221,6 +237,34 @@ describe('the first road', () => {
   });
 });
 
+// A backup restored onto another phone: the preferences come back, the secure store does not.
+describe('a start without the secure store', () => {
+  it.each<[string, () => void, string, Record<string, unknown>]>([
+    ['everything lost', () => {}, 'LoginPage', { firstTimeLogin: true, showBack: false }],
+    ['the token lost, the credentials kept', keptCredentials, 'PreLoginPage', {}],
+  ])(
+    '%s: signed out in place, then the sign-in, in the language kept',
+    async (_c, kept, name, props) => {
+      for (const [key, value] of Object.entries({
+        loggedIn: true,
+        first_time_login: false,
+        quick_access: true,
+        locale: 'zh',
+      }))
+        p.preferences.values.set(key, value);
+      p.biometrics.enrolled = ['strong'];
+      kept();
+      start();
+      await flush();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(stack(t.navigator)).toEqual([{ name, props }]);
+      expect(paths(p)).toEqual(['/api/public']);
+      expect(p.preferences.values.get('loggedIn')).toBe(false);
+      expect(p.preferences.values.get('locale')).toBe('zh');
+    },
+  );
+});
+
 describe('the view', () => {
   it('shows the version and, when outdated, an update dialog whose OK opens the download externally', async () => {
     vi.useRealTimers();
@@ -236,7 +280,7 @@ describe('the view', () => {
 
 describe('pinned roads', () => {
   it('signed in: the 3 s run from the user data answer, and no shell shows before it', async () => {
-    p.preferences.values.set('loggedIn', true);
+    signedIn();
     // The user data answers 5 s after the version check.
     const userData = ok({ user: { cart_total: 1, notification_total: 0 } });
     start({}, undefined, {
@@ -263,9 +307,11 @@ describe('pinned roads', () => {
         preLogin: () => <p>pre-login</p>,
         login: (first) => <p>{`login first=${first}`}</p>,
       });
-      p.preferences.values.set('loggedIn', true);
-      p.secureStore.values.set('bearer_token', 'tok');
-      if (quickAccess !== undefined) p.preferences.values.set('quick_access', quickAccess);
+      signedIn();
+      if (quickAccess !== undefined) {
+        p.preferences.values.set('quick_access', quickAccess);
+        keptCredentials();
+      }
       p.preferences.values.delete('first_time_login');
       const { failures } = start({}, undefined, {
         '/api/public': answer(401, { message: 'Unauthenticated.' }),

@@ -7,7 +7,7 @@ import { useDisplaySize, useScreenState, useTexts } from './components/use_scree
 import { launchCustomURLExternal } from './components/utilities';
 import { dataInt, dataObject, dataRecord } from './model/answer_data';
 import { AppVersion, CustomDeviceInfo } from './model/custom_class';
-import { Prefs } from './model/store_keys';
+import { dropSessionWithoutSecrets, Prefs } from './model/store_keys';
 import type { BiometricKind } from './platform/biometrics';
 import { platform } from './platform';
 import { HomePage, LoginPage, PreLoginPage } from './screens';
@@ -41,7 +41,7 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
   }
 
   async _initPackageInfo(): Promise<void> {
-    const { preferences, push, deviceInfo, messaging } = platform();
+    const { preferences, secureStore, push, deviceInfo, messaging } = platform();
     await preferences.reload();
     const subscriptionId = await push.subscriptionId();
     const pkg = await deviceInfo.packageInfo();
@@ -62,6 +62,7 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
     });
     await Prefs.deviceInfo.write(preferences, JSON.stringify(this.customDeviceInfo.toJson()));
     await Prefs.apiDomain.write(preferences, this.props.apiDomain);
+    await dropSessionWithoutSecrets(preferences, secureStore);
     this.firstTimeLogin = Prefs.firstTimeLogin.read(preferences);
     void this.checkVersionAPI();
   }

@@ -68,3 +68,22 @@ export const Secrets = {
   username: secret('username'),
   password: secret('password'),
 } as const;
+
+/**
+ * Drops the session flags whose secrets the secure store no longer holds. A backup restored onto
+ * another phone brings the preferences back without the secure store, whose Keystore key stays
+ * on the old phone: the customer then signs in by password again, with the rest kept.
+ */
+export async function dropSessionWithoutSecrets(
+  preferences: PreferenceStore,
+  secureStore: SecureStore,
+): Promise<void> {
+  if (Prefs.loggedIn.read(preferences) && (await Secrets.bearerToken.read(secureStore)) === '')
+    await Prefs.loggedIn.write(preferences, false);
+  const keptCredentials =
+    !Prefs.firstTimeLogin.read(preferences) || Prefs.quickAccess.read(preferences);
+  if (keptCredentials && (await Secrets.username.read(secureStore)) === '') {
+    await Prefs.firstTimeLogin.write(preferences, true);
+    await Prefs.quickAccess.write(preferences, false);
+  }
+}
