@@ -34,23 +34,78 @@ describe('sanitizeHtml', () => {
       ['17.5px', '700', 'red'],
     ]);
   });
+
+  it('keeps how elements look and drops what would move them out of their place', () => {
+    const out = sanitizeHtml(
+      '<a href="https://x" style="position: fixed; top: 0; left: 0; z-index: 99; opacity: 0; ' +
+        'transform: scale(9); pointer-events: auto; color: red; font-size: 20px; width: 50%; ' +
+        'border: 1px solid blue; margin: 2px">x</a>',
+    );
+    const link = new DOMParser().parseFromString(out, 'text/html').querySelector('a')!;
+    const { style } = link;
+    expect([style.color, style.fontSize, style.width, style.margin, style.borderTopColor]).toEqual([
+      'red',
+      '20px',
+      '50%',
+      '2px',
+      'blue',
+    ]);
+    expect([style.position, style.top, style.left, style.zIndex, style.opacity]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(link.getAttribute('style')).not.toMatch(/position|z-index|opacity|transform|pointer/);
+  });
+
+  it('prefixes ids and names, so none shadows a global, and keeps an image map on its map', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml(
+      '<a id="androidBridge" name="Capacitor">x</a><img src="https://h/m.png" usemap="#m">' +
+        '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://h/a"></map>',
+    );
+    const named = [...holder.querySelectorAll('[id], [name]')].flatMap((el) =>
+      ['id', 'name'].map((a) => el.getAttribute(a)).filter((v) => v !== null),
+    );
+    expect(named.length).toBe(3);
+    expect(named.every((v) => v.startsWith('user-content-'))).toBe(true);
+    const map = holder.querySelector('map')!.getAttribute('name');
+    expect(holder.querySelector('img')!.getAttribute('usemap')).toBe(`#${map}`);
+  });
 });
 
 describe('HtmlView', () => {
-  it('opens a tapped link externally and never navigates; an empty link does nothing', async () => {
+  it('opens a tapped link or image-map area externally and never navigates; an empty one does nothing', async () => {
     const p = createTestPlatform();
     render(
       <HtmlView
-        html={'<a href="https://shop.example/x">more</a> <a>none</a> <a href="">empty</a>'}
+        html={
+          '<a href="https://shop.example/x"><b>more</b></a> <a>none</a> <a href="">empty</a>' +
+          '<img src="https://shop.example/m.png" usemap="#m"><map name="m">' +
+          '<area shape="rect" coords="0,0,9,9" href="https://shop.example/map" alt="area">' +
+          '<area shape="rect" coords="9,9,19,19" alt="bare"></map>'
+        }
         styles={{ body: { margin: 0 } }}
       />,
     );
-    for (const name of ['more', 'none', 'empty']) {
+    const areas = (alt: string) => document.querySelector(`area[alt="${alt}"]`)!;
+    for (const target of [
+      screen.getByText('more'),
+      screen.getByText('none'),
+      screen.getByText('empty'),
+      areas('area'),
+      areas('bare'),
+    ]) {
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-      await act(async () => void fireEvent(screen.getByText(name), click));
+      await act(async () => void fireEvent(target, click));
       expect(click.defaultPrevented).toBe(true);
     }
-    expect(p.links.opened).toEqual([{ url: 'https://shop.example/x', mode: 'external' }]);
+    expect(p.links.opened).toEqual([
+      { url: 'https://shop.example/x', mode: 'external' },
+      { url: 'https://shop.example/map', mode: 'external' },
+    ]);
     expect((document.querySelector('.html-view') as HTMLElement).style.margin).toBe('0px');
   });
 });

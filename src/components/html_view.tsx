@@ -26,16 +26,70 @@ export function cssDeclarations(style: CSSProperties): Array<[string, string]> {
     ]);
 }
 
+/*
+ * What an element's own style may set: how its text and boxes look, never where it is drawn or
+ * whether it takes taps (position, z-index, transform, opacity and the like are dropped), so server
+ * HTML cannot lay itself over the screen's own controls. A name is kept with its longhands
+ * ("border" keeps "border-top-width").
+ */
+const keptStyles = [
+  'color',
+  'background-color',
+  'font',
+  'text-align',
+  'text-decoration',
+  'text-transform',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  'vertical-align',
+  'list-style',
+  'border',
+  'padding',
+  'margin',
+  'width',
+  'height',
+  'max-width',
+  'max-height',
+  'min-width',
+  'min-height',
+];
+
+function keepsStyle(name: string): boolean {
+  return keptStyles.some((kept) => name === kept || name.startsWith(`${kept}-`));
+}
+
+// Ids and names are prefixed (so none shadows a global of the page); an image map follows its map.
+const namedPrefix = 'user-content-';
+
+function tidy(fragment: DocumentFragment): void {
+  for (const el of fragment.querySelectorAll<HTMLElement>('[style]')) {
+    for (const name of [...el.style]) if (!keepsStyle(name)) el.style.removeProperty(name);
+    // written again from what was read, so nothing the parser passed over stays behind
+    el.setAttribute('style', el.style.cssText);
+  }
+  for (const img of fragment.querySelectorAll('[usemap]')) {
+    const map = img.getAttribute('usemap') ?? '';
+    if (map.startsWith('#') && !map.startsWith(`#${namedPrefix}`))
+      img.setAttribute('usemap', `#${namedPrefix}${map.slice(1)}`);
+  }
+}
+
 /**
- * Server HTML made safe to show: no script, style sheet, event handler, form or control, and no
- * javascript: address; tables and pictures stay. Each element named in styles takes its style.
+ * Server HTML made safe to show: no script, style sheet, event handler, form or control, no
+ * javascript: address, no style that moves an element out of its place, no id or name that shadows
+ * a global; tables, pictures and image maps stay. Each element named in styles takes its style.
  */
 export function sanitizeHtml(html: string, styles: ElementStyles = {}): string {
   const fragment: DocumentFragment | null = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
+    SANITIZE_NAMED_PROPS: true,
     FORBID_TAGS: ['form', 'input', 'button', 'select', 'option', 'textarea', 'style'],
   });
   if (!fragment) return '';
+  tidy(fragment);
   for (const [tag, style] of Object.entries(styles)) {
     if (tag === 'body') continue;
     const declarations = cssDeclarations(style);
@@ -49,7 +103,8 @@ export function sanitizeHtml(html: string, styles: ElementStyles = {}): string {
 }
 
 function openTappedLink(e: MouseEvent<HTMLDivElement>): void {
-  const link = (e.target as Element).closest?.('a');
+  // an image map's areas are links too
+  const link = (e.target as Element).closest?.('a, area');
   if (!link || !e.currentTarget.contains(link)) return;
   // Links leave the app: the page itself never navigates.
   e.preventDefault();
