@@ -31,7 +31,7 @@ export default defineConfig({
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber ?? 1)),
   },
   // no source maps: they would ship every source file and the build machine's paths
-  build: { outDir: 'dist', sourcemap: false, manifest: true },
+  build: { outDir: 'dist', sourcemap: false },
   test: {
     environment: 'jsdom',
     globals: true,

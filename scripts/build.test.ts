@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +43,14 @@ describe('the production build', () => {
   it('ships no source map', () => {
     expect([...files.keys()].filter((name) => name.endsWith('.map'))).toEqual([]);
     expect([...files.values()].some((text) => text.includes('sourceMappingURL'))).toBe(false);
+  });
+
+  it('ships no chunk manifest, and the size step still measures the first screen', () => {
+    expect([...files.keys()].filter((name) => name.includes('manifest'))).toEqual([]);
+    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(files.get('index.html')!)![1];
+    const report = execFileSync('node', ['scripts/size.mjs', outDir], { encoding: 'utf8' });
+    expect(report).toContain(`${entry}: `);
+    expect(Number(/First-screen JavaScript: ([\d.]+) kB/.exec(report)?.[1])).toBeGreaterThan(1);
   });
 
   it('writes its policy for the API host it is built for into index.html', () => {

@@ -1,5 +1,6 @@
-// Prints the gzip size of the JavaScript that the first screen loads:
-// the entry chunk of index.html and every chunk it imports statically.
+// Prints the gzip size of the JavaScript that the first screen loads: every script that index.html
+// loads or preloads (the entry chunk and each chunk it imports statically), read from the build
+// itself, so the build needs to ship no chunk graph of its own.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,19 +8,13 @@ import { gzipSync } from 'node:zlib';
 
 const LIMIT_KB = 60;
 const dist = pathToFileURL(`${resolve(process.argv[2] ?? 'dist')}/`);
-const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'));
-
-const seen = new Set();
-function collect(key) {
-  if (seen.has(key)) return;
-  seen.add(key);
-  for (const dep of manifest[key].imports ?? []) collect(dep);
-}
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key);
+const html = readFileSync(new URL('index.html', dist), 'utf8');
+const scripts = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.js)"/g)].map(
+  (m) => m[1].replace(/^\.?\//, ''),
+);
 
 let total = 0;
-for (const key of seen) {
-  const file = manifest[key].file;
+for (const file of new Set(scripts)) {
   const size = gzipSync(readFileSync(new URL(file, dist)), { level: 9 }).length;
   total += size;
   console.log(`  ${file}: ${(size / 1024).toFixed(1)} kB gzip`);
