@@ -36,8 +36,11 @@ import {
   formatDate,
   nextId,
   checkSignIn,
+  keepReceipt,
+  oneChangeAtATime,
   openSession,
   passwordMatches,
+  randomKey,
   setPassword,
   tokenKey,
   type Address,
@@ -194,12 +197,18 @@ const scopeBuilders: Record<string, (call: SignedInCall) => unknown> = {
 const scopeParts = new Map(Object.entries(scopeBuilders));
 
 function scope(call: SignedInCall): Answer {
-  const data: Record<string, unknown> = {};
-  for (const part of call.params.need('s').split(',')) {
+  const parts = call.params.need('s').split(',');
+  // a part named again is built once; more parts than there are is no request the app makes
+  if (parts.length > scopeParts.size)
+    throw new ApiError(400, `A scope names at most ${scopeParts.size} parts.`);
+  const builds = new Map<string, (call: SignedInCall) => unknown>();
+  for (const part of parts) {
     const build = scopeParts.get(part.trim());
     if (!build) throw new ApiError(400, `Unknown scope part '${part}'.`);
-    data[part.trim()] = build(call);
+    builds.set(part.trim(), build);
   }
+  const data: Record<string, unknown> = {};
+  for (const [part, build] of builds) data[part] = build(call);
   return { message: 'OK', data };
 }
 
@@ -276,6 +285,11 @@ function addToCart(call: SignedInCall): Answer {
 
 function cartLines(call: SignedInCall) {
   const ids = idList(call, 'cart_ids');
+  if (new Set(ids).size !== ids.length)
+    throw new ApiError(
+      422,
+      say(call, 'A cart item may be named only once.', '每个购物车商品只能出现一次。'),
+    );
   const lines = ids.map((id) => call.customer.cart.find((l) => l.id === id));
   if (lines.some((l) => !l))
     throw new ApiError(
@@ -325,8 +339,27 @@ const addressFields = [
   'default',
 ];
 
+// What one customer may keep: stored texts are short, the address book and the devices bounded.
+export const storeCaps = { fieldLength: 255, addresses: 20, devices: 10 };
+
+/** The parameter as a text the host keeps. */
+function storedText(call: Call, name: string): string {
+  const value = call.params.need(name);
+  if (value.length > storeCaps.fieldLength) {
+    throw new ApiError(
+      422,
+      say(
+        call,
+        `The ${name} may not be longer than ${storeCaps.fieldLength} characters.`,
+        `${name} 不能超过 ${storeCaps.fieldLength} 个字符。`,
+      ),
+    );
+  }
+  return value;
+}
+
 function readAddress(call: SignedInCall, id: number): Address {
-  const p = Object.fromEntries(addressFields.map((f) => [f, call.params.need(f)]));
+  const p = Object.fromEntries(addressFields.map((f) => [f, storedText(call, f)]));
   const country = countries.find((c) => c.code === p.country);
   const missing = ['label', 'name', 'address1', 'city', 'post_code', 'phone_number'].filter(
     (f) => p[f] === '',
@@ -379,6 +412,16 @@ function findAddress(call: SignedInCall, id: number): Address {
 }
 
 function addAddress(call: SignedInCall): Answer {
+  if (call.customer.addresses.length >= storeCaps.addresses) {
+    throw new ApiError(
+      422,
+      say(
+        call,
+        `An address book holds at most ${storeCaps.addresses} addresses.`,
+        `地址簿最多可保存 ${storeCaps.addresses} 个地址。`,
+      ),
+    );
+  }
   const address = readAddress(call, nextId(call.state));
   call.customer.addresses.push(address);
   keepOneDefault(call.customer.addresses, address);
@@ -430,6 +473,7 @@ function placeOrder(call: SignedInCall): Answer {
   const code = `SO-${24100 + nextId(call.state)}`;
   c.orders.unshift({
     code,
+    docKey: randomKey(),
     trxDate: formatDate(new Date()),
     lines: lines.map((l) => ({
       id: nextId(call.state),
@@ -460,17 +504,21 @@ function placeOrder(call: SignedInCall): Answer {
 
 export const receiptLimit = 5 * 1024 * 1024;
 
+// The one path that takes a body: the payment with its receipt, as multipart.
+export const uploadPath = '/api/payment/make';
+
 function makePayment(call: SignedInCall): Answer {
   if (!call.upload) throw new ApiError(400, 'The payment must be sent as multipart/form-data.');
   const amount = call.upload.fields.get('amount');
   if (amount === undefined) throw new ApiError(400, 'The amount field is required.');
-  if (!/^\d+(\.\d{1,2})?$/.test(amount.trim()) || Number(amount) <= 0) {
+  // at most 9 digits before the point, so every amount is held to the cent
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(amount.trim()) || Number(amount) <= 0) {
     throw new ApiError(
       422,
       say(
         call,
-        'The amount must be a positive number with at most two decimals.',
-        '金额必须是最多两位小数的正数。',
+        'The amount must be a positive number below 1,000,000,000 with at most two decimals.',
+        '金额必须是小于 1,000,000,000 且最多两位小数的正数。',
       ),
     );
   }
@@ -478,8 +526,11 @@ function makePayment(call: SignedInCall): Answer {
   if (!file || file.bytes.length === 0)
     throw new ApiError(422, say(call, 'Please upload a receipt.', '请上传收据。'));
   const id = nextId(call.state);
-  const receiptId = `${id}-${Math.random().toString(36).slice(2, 10)}`;
-  call.state.receipts.set(receiptId, { bytes: file.bytes, type: sniffPictureType(file.bytes) });
+  const receiptId = keepReceipt(call.state, {
+    owner: call.customer,
+    bytes: file.bytes,
+    type: sniffPictureType(file.bytes),
+  });
   const code = `PAY-${3000 + id}`;
   call.customer.payments.unshift({
     id,
@@ -499,25 +550,27 @@ function makePayment(call: SignedInCall): Answer {
   };
 }
 
-async function changePassword(call: SignedInCall): Promise<Answer> {
+function changePassword(call: SignedInCall): Promise<Answer> {
   const current = call.params.need('current_password');
   const password = call.params.need('password');
   const confirmation = call.params.need('password_confirmation');
-  if (!(await passwordMatches(call.customer, current))) {
-    throw new ApiError(422, say(call, 'The current password is incorrect.', '当前密码不正确。'));
-  }
-  if (password.length < 8)
-    throw new ApiError(
-      422,
-      say(call, 'The password must be at least 8 characters.', '密码至少需要8个字符。'),
-    );
-  if (password !== confirmation)
-    throw new ApiError(
-      422,
-      say(call, 'The password confirmation does not match.', '确认密码不一致。'),
-    );
-  await setPassword(call.customer, password);
-  return { message: say(call, 'Password changed successfully.', '密码修改成功。') };
+  return oneChangeAtATime(call.customer, async () => {
+    if (!(await passwordMatches(call.customer, current))) {
+      throw new ApiError(422, say(call, 'The current password is incorrect.', '当前密码不正确。'));
+    }
+    if (password.length < 8)
+      throw new ApiError(
+        422,
+        say(call, 'The password must be at least 8 characters.', '密码至少需要8个字符。'),
+      );
+    if (password !== confirmation)
+      throw new ApiError(
+        422,
+        say(call, 'The password confirmation does not match.', '确认密码不一致。'),
+      );
+    await setPassword(call.customer, password);
+    return { message: say(call, 'Password changed successfully.', '密码修改成功。') };
+  });
 }
 
 const deviceFields = [
@@ -533,9 +586,16 @@ const deviceFields = [
 ];
 
 function addDevice(call: SignedInCall): Answer {
-  const device = Object.fromEntries(deviceFields.map((f) => [f, call.params.need(f)]));
+  const device = Object.fromEntries(deviceFields.map((f) => [f, storedText(call, f)]));
   if (!device.uuid) throw new ApiError(422, 'The uuid may not be empty.');
-  call.customer.devices.set(device.uuid, device);
+  // newest last; past the cap the device registered longest ago goes
+  const devices = call.customer.devices;
+  devices.delete(device.uuid);
+  devices.set(device.uuid, device);
+  for (const uuid of devices.keys()) {
+    if (devices.size <= storeCaps.devices) break;
+    devices.delete(uuid);
+  }
   return { message: say(call, 'Device registered.', '设备已注册。') };
 }
 
@@ -573,7 +633,7 @@ const routes = new Map<string, Route>(
     '/api/user/address/add': { method: 'POST', handle: addAddress },
     '/api/user/address/update': { method: 'POST', handle: updateAddress },
     '/api/user/address/remove': { method: 'POST', handle: removeAddress },
-    '/api/payment/make': { method: 'POST', handle: makePayment },
+    [uploadPath]: { method: 'POST', handle: makePayment },
     '/api/place-order': { method: 'POST', handle: placeOrder },
     '/api/user/notification/read-all': { method: 'POST', handle: readAll },
   }),

@@ -308,7 +308,7 @@ export function paymentJson(p: Payment, v: View) {
 }
 
 export function invoicePdfPath(o: Order): string {
-  return `/stand-in/doc/invoice/${o.code}.pdf`;
+  return `/stand-in/doc/invoice/${o.docKey}.pdf`;
 }
 
 export function orderJson(o: Order, v: View) {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { request as httpsRequest } from 'node:https';
+import { connect as tlsConnect } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AppVersion,
@@ -813,5 +814,157 @@ describe('hostile input', () => {
       status: 'error',
       data: '',
     });
+  });
+});
+
+describe('clients that send what the app never sends', () => {
+  interface RawAnswer {
+    status: number;
+    json: { message: string; status: string; data: unknown };
+    closed: boolean;
+  }
+
+  // Writes the text and leaves the connection as it is; the answer must come without the rest.
+  // With untilClosed, it is read once the host has closed the connection.
+  function raw(url: string, text: string, untilClosed = false): Promise<RawAnswer> {
+    const { hostname, port } = new URL(url);
+    return new Promise((resolve, reject) => {
+      const socket = tlsConnect({ host: '127.0.0.1', port: Number(port), servername: hostname });
+      let received = '';
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`no answer: ${JSON.stringify(received)}`));
+      }, 5000);
+      const done = (closed: boolean) => {
+        const head = /^HTTP\/1\.1 (\d{3})[^]*?\r\n\r\n/.exec(received);
+        if (!head || (untilClosed && !closed)) return;
+        const body = received.slice(head[0].length);
+        const length = Number(/content-length: (\d+)/i.exec(head[0])?.[1]);
+        if (Buffer.byteLength(body) < length) return;
+        clearTimeout(timer);
+        socket.destroy();
+        resolve({ status: Number(head[1]), json: JSON.parse(body), closed });
+      };
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        received += chunk;
+        done(false);
+      });
+      socket.on('close', () => done(true));
+      socket.on('error', () => undefined);
+      socket.write(text);
+    });
+  }
+
+  const declaredBody = (line: string, headers: string) =>
+    `${line} HTTP/1.1\r\nhost: localhost\r\n${headers}\r\n`;
+
+  it.each([
+    ['a POST of the API', 'POST /api/auth/login?username=demo', 'content-length: 1048576\r\n'],
+    ['a GET of the API', 'GET /api/scope?s=cart', 'content-length: 1048576\r\n'],
+    ['chunks', 'POST /api/cart/items/add', 'transfer-encoding: chunked\r\n'],
+    ['a plain body to the upload', 'POST /api/payment/make', 'content-length: 1048576\r\n'],
+    ['the web build', 'POST /', 'content-length: 1048576\r\n'],
+  ])('refuses %s with a body before reading it, token or none', async (_name, line, headers) => {
+    const answer = await raw(host.url, declaredBody(line, headers));
+    expect(answer.status).toBe(413);
+    expect(answer.json.message).toMatch(/^This request may not carry a body/);
+  });
+
+  it('checks the token of an upload before its body', async () => {
+    const answer = await raw(
+      host.url,
+      declaredBody(
+        'POST /api/payment/make',
+        'content-type: multipart/form-data; boundary=XyZ\r\ncontent-length: 5000000\r\n',
+      ),
+    );
+    expect(answer.status).toBe(401);
+  });
+
+  it('answers a request without a host in the envelope', async () => {
+    const answer = await raw(host.url, 'GET /api/public?s=version HTTP/1.1\r\n\r\n');
+    expect(answer).toMatchObject({
+      status: 400,
+      json: { message: 'The request names no host.', status: 'error', data: '' },
+    });
+  });
+
+  describe('with a short request timeout', () => {
+    let quick: StandIn;
+    beforeAll(async () => {
+      quick = await startStandIn({
+        port: 0,
+        test: true,
+        dist: 'server/no-such-dist',
+        requestTimeoutMs: 500,
+      });
+    });
+    afterAll(() => quick.close());
+
+    const stoppedUpload = async () => {
+      const login = await fetch(`${quick.url}/api/auth/login?username=demo&password=demo1234`, {
+        method: 'POST',
+      });
+      const { token } = ((await login.json()) as { data: { token: string } }).data;
+      const headers =
+        `authorization: Bearer ${token}\r\n` +
+        'content-type: multipart/form-data; boundary=XyZ\r\ncontent-length: 5000\r\n';
+      return (
+        declaredBody('POST /api/payment/make', headers) +
+        '--XyZ\r\nContent-Disposition: form-data; name="amount"\r\n\r\n1'
+      );
+    };
+
+    it.each([
+      [
+        'headers that never end',
+        async () => 'GET /api/public?s=version HTTP/1.1\r\nhost: localhost\r\n',
+      ],
+      ['an upload that stops', stoppedUpload],
+    ])('drops %s with 408', async (_name, request) => {
+      const answer = await raw(quick.url, await request(), true);
+      expect(answer).toMatchObject({ status: 408, closed: true });
+      expect(answer.json.message).toBe('The request did not arrive in time.');
+    });
+
+    it('does not cut an answer the test mode delays past the timeout', async () => {
+      await fetch(`${quick.url}/__test/script`, {
+        method: 'POST',
+        body: JSON.stringify({ path: '/api/public', delayMs: 1500 }),
+      });
+      const answer = await fetch(`${quick.url}/api/public?s=version`);
+      expect(answer.status).toBe(200);
+    });
+  });
+});
+
+describe('documents opened without a token', () => {
+  it('serves invoices and receipts at unguessable addresses only', async () => {
+    const token = await signIn();
+    const orders = readEach((await scope(token, 's=orders&page=1')).orders, OrderHistory2.fromJson);
+    const pdf = orders.map((o) => o.invoice.pdf).find((p) => p !== '')!;
+    const key = /\/stand-in\/doc\/invoice\/([0-9a-f]+)\.pdf$/.exec(pdf)?.[1];
+    expect(key).toHaveLength(32);
+    expect((await fetch(pdf)).headers.get('content-type')).toBe('application/pdf');
+    expect((await fetch(`${host.url}/stand-in/doc/invoice/${orders[0].code}.pdf`)).status).toBe(
+      404,
+    );
+
+    const form = new FormData();
+    form.append('amount', '1');
+    form.append('receipt', new Blob([new Uint8Array([1, 2, 3])]), 'r');
+    expect((await send('POST', '/api/payment/make', { token, body: form })).status).toBe(200);
+    const [payment] = readEach((await scope(token, 's=payments')).payments, PaymentTrx.fromJson);
+    expect(payment.receiptUrl).toMatch(/\/stand-in\/receipts\/[0-9a-f]{32}$/);
+    expect((await fetch(payment.receiptUrl)).status).toBe(200);
+
+    // a new seed, new addresses
+    await control('reset');
+    const again = readEach(
+      (await scope(await signIn(), 's=orders&page=1')).orders,
+      OrderHistory2.fromJson,
+    );
+    expect(again.map((o) => o.invoice.pdf)).not.toContain(pdf);
   });
 });

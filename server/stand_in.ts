@@ -12,6 +12,8 @@ import {
   Params,
   authorize,
   receiptLimit,
+  uploadPath,
+  type Handler,
   type ServerSwitches,
   type Upload,
 } from './api.ts';
@@ -27,6 +29,8 @@ export interface StandInOptions {
   host?: string;
   dist?: string;
   test?: boolean;
+  // how long a client may take to send a whole request (headers and body); 30 s
+  requestTimeoutMs?: number;
 }
 
 export interface StandIn {
@@ -92,16 +96,23 @@ function clientRefusal(code: string | undefined): [number, string] {
 }
 
 /*
- * Refusals of the web server itself, before any route runs, in the API's envelope. The rest of what the
- * client sends is read and dropped for a moment before the connection closes: closing on unread data
- * resets the connection, and the client may then lose the answer.
+ * A connection whose request was refused before its end: what the client still sends is read and
+ * dropped for a moment before the connection closes, since closing on unread data resets the
+ * connection and the client may then lose the answer.
  */
-const refused = new WeakSet<Duplex>();
+const closing = new WeakSet<Duplex>();
 
+function closeSoon(socket: Duplex): void {
+  if (closing.has(socket)) return;
+  closing.add(socket);
+  socket.on('data', () => undefined);
+  setTimeout(() => socket.destroy(), 2000).unref();
+}
+
+// Refusals of the web server itself, before any route runs, in the API's envelope.
 function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   // the parser reports each further chunk of a refused request again
-  if (error.code === 'ECONNRESET' || socket.destroyed || refused.has(socket)) return;
-  refused.add(socket);
+  if (error.code === 'ECONNRESET' || socket.destroyed || closing.has(socket)) return;
   if (socket.writable) {
     const [status, message] = clientRefusal(error.code);
     const { contentType, body } = envelopeOf(status, message);
@@ -110,8 +121,15 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
         `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
     );
   }
-  socket.on('data', () => undefined);
-  setTimeout(() => socket.destroy(), 2000).unref();
+  closeSoon(socket);
+}
+
+// Whether the request says a body follows (a length above 0, or chunks).
+function carriesBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+  );
 }
 
 // What one payment upload may hold: the fields, one receipt file, nothing else.
@@ -259,6 +277,23 @@ function readScript(body: Record<string, unknown>): { path: string; script: Scri
   };
 }
 
+function logEntry(request: FastifyRequest, path: string, rawQuery: string): LoggedRequest {
+  return {
+    method: request.method,
+    path,
+    query: [...new URLSearchParams(rawQuery)],
+    rawQuery,
+    headers: Object.fromEntries(
+      Object.entries(request.headers).map(([k, v]) => [
+        k,
+        Array.isArray(v) ? v.join(', ') : String(v),
+      ]),
+    ),
+    // the API's requests carry none: any other is refused unread
+    body: '',
+  };
+}
+
 function readJson(request: FastifyRequest): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(
@@ -275,8 +310,19 @@ function readJson(request: FastifyRequest): Record<string, unknown> {
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const dist = resolve(options.dist ?? 'dist');
   const test = options.test ?? false;
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
-    https: { ...(await serverCertificate(options.host)), maxHeaderSize },
+    https: {
+      ...(await serverCertificate(options.host)),
+      maxHeaderSize,
+      // a request without a host is answered in the envelope below, not by Node's bare 400
+      requireHostHeader: false,
+      headersTimeout: Math.min(10_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    // A client that stalls is dropped (408); an answer the test mode delays is not cut, since
+    // this counts only while the request itself arrives.
+    requestTimeout,
     logger: false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
@@ -296,7 +342,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     reply.header('content-security-policy', policy);
   });
 
-  // POST bodies of the app are empty whatever their content type says; keep them as text.
+  // What gets past the body check is empty, or the control API's JSON in test mode: kept as text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(multipart, { limits: uploadLimits });
@@ -309,27 +355,56 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return envelope(reply, 500, 'Internal server error.');
   });
 
-  app.all('/api/*', async (request, reply) => {
-    const [path, rawQuery = ''] = request.url.split(/\?(.*)/s);
-    const query = [...new URLSearchParams(rawQuery)];
-    const entry: LoggedRequest = {
-      method: request.method,
-      path,
-      query,
-      rawQuery,
-      headers: Object.fromEntries(
-        Object.entries(request.headers).map(([k, v]) => [
-          k,
-          Array.isArray(v) ? v.join(', ') : String(v),
-        ]),
-      ),
-      body: typeof request.body === 'string' ? request.body : '',
-    };
-    if (test) log.push(entry);
+  /*
+   * Everything about an API request that needs no body is settled as soon as its headers are in:
+   * the log entry, a scripted answer, the route, the method and the bearer token. A body is read
+   * only where one belongs (the upload, and the control API in test mode); elsewhere it is refused
+   * unread, since the app's requests carry none.
+   */
+  const pending = new WeakMap<
+    FastifyRequest,
+    { entry: LoggedRequest; script?: Scripted; handle?: Handler }
+  >();
 
+  app.addHook('onRequest', async (request) => {
+    if (!request.headers.host) throw new ApiError(400, 'The request names no host.');
+    const [path, rawQuery = ''] = request.url.split(/\?(.*)/s);
+    const api = path.startsWith('/api/');
+    const entry = api ? logEntry(request, path, rawQuery) : null;
+    if (entry && test) log.push(entry);
+    const bodyTaken =
+      (test && path.startsWith('/__test/')) ||
+      (path === uploadPath &&
+        /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? ''));
+    if (carriesBody(request) && !bodyTaken) {
+      throw new ApiError(
+        413,
+        'This request may not carry a body: every parameter travels in the query, and only the payment is multipart.',
+      );
+    }
+    if (!entry) return;
     const queue = scripts.get(path);
     const script = queue?.[0];
-    if (script && --script.times === 0) queue.shift();
+    if (script) {
+      if (--script.times === 0) queue.shift();
+      pending.set(request, { entry, script });
+    } else {
+      pending.set(request, { entry, handle: authorizeRequest(request, entry) });
+    }
+  });
+
+  // A request answered before its end (refused unread) leaves its connection soon after.
+  app.addHook('onResponse', async (request) => {
+    if (!request.raw.complete) closeSoon(request.raw.socket);
+  });
+
+  function authorizeRequest(request: FastifyRequest, entry: LoggedRequest): Handler {
+    const lang = new Params(entry.query).get('locale') === 'zh' ? 'zh' : 'en';
+    return authorize(entry.path, request.method, request.headers.authorization, { state, lang });
+  }
+
+  app.all('/api/*', async (request, reply) => {
+    const { entry, script, handle: early } = pending.get(request)!;
     if (script?.delayMs) await new Promise((done) => setTimeout(done, script.delayMs));
     const scripted = script && scriptedAnswer(script);
     if (scripted) {
@@ -338,19 +413,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return reply.code(scripted.status).type(scripted.contentType).send(scripted.body);
     }
 
-    const params = new Params(query);
-    const queryLang = params.get('locale') === 'zh' ? 'zh' : 'en';
-    const handle = authorize(path, request.method, request.headers.authorization, {
-      state,
-      lang: queryLang,
-    });
+    const handle = early ?? authorizeRequest(request, entry);
+    const params = new Params(entry.query);
     const upload = request.isMultipart() ? await readUpload(request, entry) : null;
     const answer = await handle({
       state,
       switches,
       params,
       // the upload carries its locale as a form field, not in the query
-      lang: upload ? (upload.fields.get('locale') === 'zh' ? 'zh' : 'en') : queryLang,
+      lang: (upload ? upload.fields.get('locale') : params.get('locale')) === 'zh' ? 'zh' : 'en',
       base,
       upload,
     });

@@ -33,6 +33,8 @@ export interface OrderLine {
 
 export interface Order {
   code: string;
+  // the unguessable name of its invoice document, which is opened without a token
+  docKey: string;
   trxDate: string;
   lines: OrderLine[];
   discRate: number;
@@ -96,12 +98,56 @@ export interface Customer {
   tier: TierPlan;
 }
 
+export interface Receipt {
+  owner: Customer;
+  bytes: Buffer;
+  type: string;
+}
+
 export interface StandInState {
   customers: Customer[];
   // sha-256 of the bearer token -> customer
   sessions: Map<string, Customer>;
-  receipts: Map<string, { bytes: Buffer; type: string }>;
+  // by unguessable id (receipts are opened without a token), oldest first
+  receipts: Map<string, Receipt>;
   nextId: number;
+}
+
+/** 128 random bits, for the addresses of documents that are opened without a token. */
+export function randomKey(): string {
+  return randomBytes(16).toString('hex');
+}
+
+// What one customer's receipts may hold; the oldest go first (their payments then show none).
+export const receiptCaps = { count: 20, bytes: 8 * 1024 * 1024 };
+
+/** Keeps a receipt under its owner's caps and answers its id. */
+export function keepReceipt(state: StandInState, receipt: Receipt): string {
+  const id = randomKey();
+  state.receipts.set(id, receipt);
+  const own = [...state.receipts].filter(([, r]) => r.owner === receipt.owner);
+  let count = own.length;
+  let bytes = own.reduce((sum, [, r]) => sum + r.bytes.length, 0);
+  // the newest stays: one receipt is within the upload's own limit
+  for (const [oldId, old] of own.slice(0, -1)) {
+    if (count <= receiptCaps.count && bytes <= receiptCaps.bytes) break;
+    state.receipts.delete(oldId);
+    count--;
+    bytes -= old.bytes.length;
+  }
+  return id;
+}
+
+// One password change of a customer at a time, so each checks the password the last one set.
+const passwordChanges = new WeakMap<Customer, Promise<unknown>>();
+
+export function oneChangeAtATime<T>(customer: Customer, change: () => Promise<T>): Promise<T> {
+  const turn = (passwordChanges.get(customer) ?? Promise.resolve()).then(change);
+  passwordChanges.set(
+    customer,
+    turn.catch(() => undefined),
+  );
+  return turn;
 }
 
 export const demoPassword = 'demo1234';
@@ -230,6 +276,7 @@ function orderOf(
   });
   return {
     code: `SO-${String(24000 + n)}`,
+    docKey: randomKey(),
     trxDate: daysAgo(days),
     lines: orderLines,
     discRate: 5,
