@@ -109,6 +109,29 @@ describe('what one customer can hold', () => {
     expect(kept.every((r) => r.owner === customer)).toBe(true);
   });
 
+  it('keeps the newest orders, payments and notices within the history cap', async () => {
+    customer = state.customers[0];
+    token = openSession(state, customer);
+    for (let i = 0; i <= storeCaps.history; i++) expect((await pay(`${i + 1}`)).status).toBe(200);
+    expect(customer.payments).toHaveLength(storeCaps.history);
+    expect(customer.payments[0].amount).toBe(`${storeCaps.history + 1}.00`);
+    expect(customer.notices).toHaveLength(storeCaps.history);
+    // the invoices settled by payments no longer kept still read
+    const orders = await call('/api/scope', { s: 'orders,user', page: '1' });
+    expect(orders.status).toBe(200);
+
+    customer.cart = [];
+    for (let i = 0; i <= storeCaps.history; i++) {
+      await call('/api/cart/items/add', { item_code: 'BEV-001-BTL', qty: '1', type: '0' });
+      const order = await call('/api/place-order', {
+        cart_ids: String(customer.cart[0].id),
+        user_address_id: String(customer.addresses[0].id),
+      });
+      expect(order.status).toBe(200);
+    }
+    expect(customer.orders).toHaveLength(storeCaps.history);
+  });
+
   it('keeps the newest devices within the cap, a known one re-registered as newest', async () => {
     for (let i = 0; i <= storeCaps.devices; i++) expect((await device(`d${i}`)).status).toBe(200);
     expect(customer.devices.size).toBe(storeCaps.devices);

@@ -340,7 +340,13 @@ const addressFields = [
 ];
 
 // What one customer may keep: stored texts are short, the address book and the devices bounded.
-export const storeCaps = { fieldLength: 255, addresses: 20, devices: 10 };
+export const storeCaps = { fieldLength: 255, addresses: 20, devices: 10, history: 100 };
+
+// Orders, payments and notices: the newest first, the oldest past the cap dropped.
+function keepNewest<T>(list: T[], item: T): void {
+  list.unshift(item);
+  if (list.length > storeCaps.history) list.length = storeCaps.history;
+}
 
 /** The parameter as a text the host keeps. */
 function storedText(call: Call, name: string): string {
@@ -450,7 +456,11 @@ function removeAddress(call: SignedInCall): Answer {
 }
 
 function notify(customer: Customer, en: string, zh: string): void {
-  customer.notices.unshift({ message: { en, zh }, createdAt: formatDate(new Date()), read: false });
+  keepNewest(customer.notices, {
+    message: { en, zh },
+    createdAt: formatDate(new Date()),
+    read: false,
+  });
 }
 
 function placeOrder(call: SignedInCall): Answer {
@@ -471,7 +481,7 @@ function placeOrder(call: SignedInCall): Answer {
   }
   const c = call.customer;
   const code = `SO-${24100 + nextId(call.state)}`;
-  c.orders.unshift({
+  keepNewest(c.orders, {
     code,
     docKey: randomKey(),
     trxDate: formatDate(new Date()),
@@ -532,7 +542,7 @@ function makePayment(call: SignedInCall): Answer {
     type: sniffPictureType(file.bytes),
   });
   const code = `PAY-${3000 + id}`;
-  call.customer.payments.unshift({
+  keepNewest(call.customer.payments, {
     id,
     code,
     trxDate: formatDate(new Date()),

@@ -320,8 +320,10 @@ export function orderJson(o: Order, v: View) {
     pdf: o.status === 'accepted' ? '' : `${v.base}${invoicePdfPath(o)}`,
     outstanding_amount: withCommas(owed(o)),
     allocated_amount: withCommas(o.invoice.paid),
-    payments: o.invoice.payments.map((applied) => {
-      const p = v.customer.payments.find((x) => x.code === applied.code)!;
+    // a payment past the history cap is no longer listed
+    payments: o.invoice.payments.flatMap((applied) => {
+      const p = v.customer.payments.find((x) => x.code === applied.code);
+      if (!p) return [];
       return {
         code: p.code,
         trx_date: p.trxDate,

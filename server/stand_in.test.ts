@@ -882,6 +882,35 @@ describe('clients that send what the app never sends', () => {
     expect(answer.status).toBe(401);
   });
 
+  it('reads a few uploads at a time, the others in turn', async () => {
+    const token = await signIn();
+    const headers = (length: number) =>
+      `authorization: Bearer ${token}\r\n` +
+      `content-type: multipart/form-data; boundary=XyZ\r\ncontent-length: ${length}\r\n`;
+    // uploads that stop after their first bytes, each holding a turn
+    const held = Array.from({ length: 4 }, () => {
+      const socket = tlsConnect({ host: '127.0.0.1', port: Number(new URL(host.url).port) });
+      socket.on('error', () => undefined);
+      socket.write(declaredBody('POST /api/payment/make', headers(5000)) + '--XyZ\r\n');
+      return socket;
+    });
+    await new Promise((done) => setTimeout(done, 200));
+    const parts = Array.from(
+      { length: 9 },
+      (_, i) => `--XyZ\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`,
+    ).join('');
+    let answered = false;
+    const next = raw(
+      host.url,
+      declaredBody('POST /api/payment/make', headers(parts.length)) + parts,
+    );
+    void next.then(() => (answered = true));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(answered).toBe(false);
+    held.forEach((socket) => socket.destroy());
+    expect((await next).status).toBe(413);
+  });
+
   it('answers a request without a host in the envelope', async () => {
     const answer = await raw(host.url, 'GET /api/public?s=version HTTP/1.1\r\n\r\n');
     expect(answer).toMatchObject({

@@ -176,8 +176,27 @@ function readFile(file: NodeJS.ReadableStream): Promise<Buffer> {
   });
 }
 
-// Streams the parts and stops at the first limit passed; only the receipt itself is kept.
+/*
+ * Each upload being read may hold a receipt of up to 5 MB, so only a few are read at a time; the
+ * others wait their turn unread (the client's connection holds their bytes), within the request
+ * timeout.
+ */
+const uploadTurns = { free: 4, waiting: [] as (() => void)[] };
+
 async function readUpload(request: FastifyRequest, entry: LoggedRequest): Promise<Upload> {
+  if (uploadTurns.free > 0) uploadTurns.free--;
+  else await new Promise<void>((turn) => uploadTurns.waiting.push(turn));
+  try {
+    return await readParts(request, entry);
+  } finally {
+    const next = uploadTurns.waiting.shift();
+    if (next) next();
+    else uploadTurns.free++;
+  }
+}
+
+// Streams the parts and stops at the first limit passed; only the receipt itself is kept.
+async function readParts(request: FastifyRequest, entry: LoggedRequest): Promise<Upload> {
   const fields = new Map<string, string>();
   let file: Upload['file'] = null;
   const parts: LoggedPart[] = [];
