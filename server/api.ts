@@ -514,9 +514,6 @@ function placeOrder(call: SignedInCall): Answer {
 
 export const receiptLimit = 5 * 1024 * 1024;
 
-// The one path that takes a body: the payment with its receipt, as multipart.
-export const uploadPath = '/api/payment/make';
-
 function makePayment(call: SignedInCall): Answer {
   if (!call.upload) throw new ApiError(400, 'The payment must be sent as multipart/form-data.');
   const amount = call.upload.fields.get('amount');
@@ -643,7 +640,7 @@ const routes = new Map<string, Route>(
     '/api/user/address/add': { method: 'POST', handle: addAddress },
     '/api/user/address/update': { method: 'POST', handle: updateAddress },
     '/api/user/address/remove': { method: 'POST', handle: removeAddress },
-    [uploadPath]: { method: 'POST', handle: makePayment },
+    '/api/payment/make': { method: 'POST', handle: makePayment },
     '/api/place-order': { method: 'POST', handle: placeOrder },
     '/api/user/notification/read-all': { method: 'POST', handle: readAll },
   }),

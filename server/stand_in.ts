@@ -12,12 +12,12 @@ import {
   Params,
   authorize,
   receiptLimit,
-  uploadPath,
   type Handler,
   type ServerSwitches,
   type Upload,
 } from './api.ts';
 import { serverCertificate } from './certificate.ts';
+import { api } from '../src/api/api_controller.ts';
 import { contentSecurityPolicy } from '../scripts/content_security_policy.ts';
 import { drawPdf, drawPicture, pictureKinds } from './pictures.ts';
 import { invoicePdfPath, withCommas } from './render.ts';
@@ -388,12 +388,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.addHook('onRequest', async (request) => {
     if (!request.headers.host) throw new ApiError(400, 'The request names no host.');
     const [path, rawQuery = ''] = request.url.split(/\?(.*)/s);
-    const api = path.startsWith('/api/');
-    const entry = api ? logEntry(request, path, rawQuery) : null;
+    const entry = path.startsWith('/api/') ? logEntry(request, path, rawQuery) : null;
     if (entry && test) log.push(entry);
     const bodyTaken =
       (test && path.startsWith('/__test/')) ||
-      (path === uploadPath &&
+      (path === api.paymentMake &&
         /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? ''));
     if (carriesBody(request) && !bodyTaken) {
       throw new ApiError(
