@@ -54,9 +54,9 @@ async function openDescribed(
 }
 
 /** The pages that links open; none reaches the network. */
-function openedPages(context: BrowserContext): Page[] {
+async function openedPages(context: BrowserContext): Promise<Page[]> {
   const opened: Page[] = [];
-  void context.route(/^https:\/\/[^/]*\.example\//, (route) =>
+  await context.route(/^https:\/\/[^/]*\.example\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Away</title>' }),
   );
   context.on('page', (p) => opened.push(p));
@@ -75,7 +75,7 @@ for (const kind of ['coveringLink', 'visibleLayer'] as const) {
     context,
     request,
   }) => {
-    const opened = openedPages(context);
+    const opened = await openedPages(context);
     await openDescribed(page, request, () => descriptions[kind]);
     await shot(page, `product-html-${kind}`);
     const view = page.locator('.html-view');
@@ -121,7 +121,7 @@ test('a tap on an image map opens its link outside and leaves the app where it w
   context,
   request,
 }) => {
-  const opened = openedPages(context);
+  const opened = await openedPages(context);
   await openDescribed(
     page,
     request,
