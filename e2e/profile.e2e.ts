@@ -113,7 +113,10 @@ test('order history pages to its end, filters by a status chip, clears and opens
   await page.getByRole('button', { name: 'PAID', exact: true }).click();
   await page.getByRole('button', { name: 'FILTER', exact: true }).click();
   await expect(page.getByText('No Orders In This Status Yet')).toBeVisible();
-  expect((await pageRequests(request)).at(-1)).toEqual(['new order', 'paid', '1']);
+  // The text shows as soon as the filter empties the list, before its request is in.
+  await expect
+    .poll(async () => (await pageRequests(request)).at(-1))
+    .toEqual(['new order', 'paid', '1']);
 
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('button', { name: 'CLEAR FILTER' }).click();
