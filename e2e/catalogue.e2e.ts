@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { requestsTo, shot, signInToShell, standIn, type LoggedRequest } from './helpers';
+import { pullDown, requestsTo, shot, signInToShell, standIn, type LoggedRequest } from './helpers';
 
 /** The scroll body of the screen on top. */
 const topBody = (page: Page) => page.locator('.pull-body').last();
@@ -16,18 +16,6 @@ async function productRequests(request: Parameters<typeof requestsTo>[0]) {
 /** Scrolls the body to its end, as a finger would. */
 async function scrollToEnd(body: Locator) {
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
-/** Pulls the body down from its top with the mouse. */
-async function pullDown(page: Page, body: Locator) {
-  await body.evaluate((el) => el.scrollTo({ top: 0 }));
-  const box = (await body.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 120, { steps: 5 });
-  await page.mouse.move(x, box.y + 260, { steps: 5 });
-  await page.mouse.up();
 }
 
 /** Passes a slide route's 300 ms on the installed clock. */

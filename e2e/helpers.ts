@@ -160,3 +160,15 @@ export async function pickReceipt(page: Page): Promise<void> {
   ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png) });
   await expect(page.getByText('File : receipt.png')).toBeVisible();
 }
+
+/** Pulls the body down from its top with the mouse. */
+export async function pullDown(page: Page, body: Locator): Promise<void> {
+  await body.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await body.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 120, { steps: 5 });
+  await page.mouse.move(x, box.y + 260, { steps: 5 });
+  await page.mouse.up();
+}

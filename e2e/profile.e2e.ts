@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   demoCustomer,
   pickReceipt,
+  pullDown,
   requestsTo,
   shot,
   signInToShell,
@@ -112,7 +113,10 @@ test('order history pages to its end, filters by a status chip, clears and opens
   await page.getByRole('button', { name: 'PAID', exact: true }).click();
   await page.getByRole('button', { name: 'FILTER', exact: true }).click();
   await expect(page.getByText('No Orders In This Status Yet')).toBeVisible();
-  expect((await pageRequests(request)).at(-1)).toEqual(['new order', 'paid', '1']);
+  // The text shows as soon as the filter empties the list, before its request is in.
+  await expect
+    .poll(async () => (await pageRequests(request)).at(-1))
+    .toEqual(['new order', 'paid', '1']);
 
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('button', { name: 'CLEAR FILTER' }).click();
@@ -148,6 +152,85 @@ test('payment transactions filter to one status and show a receipt', async ({ pa
   await page.mouse.click(10, 10);
   await expect(receipt).toHaveCount(0);
 });
+
+/** The screen pushed last has slid into place, so a drag lands where it is measured. */
+const slidIn = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => (a as CSSAnimation).animationName !== 'nav-slide-in' || a.playState === 'finished',
+      ),
+  );
+
+const lists = [
+  {
+    row: 'Order History',
+    cards: (page: Page) => page.getByRole('button', { name: /^Date / }),
+    count: 10,
+    load: 'orders,user,order_statuses,invoice_statuses',
+    filter: 'orders',
+    firstTime: 'Make Your First Order Today!',
+  },
+  {
+    row: 'Payment Transaction',
+    cards: (page: Page) => page.getByText(/^Payment ID : /),
+    count: 5,
+    load: 'payment_statuses,payments',
+    filter: 'payments',
+    firstTime: 'Make Your First Payment Today!',
+  },
+];
+
+for (const list of lists) {
+  for (const during of ['the first load', 'a refresh']) {
+    test(`${list.row}: FILTER during ${during} closes the filter and lists what the server holds`, async ({
+      page,
+      request,
+    }) => {
+      const loads = async () =>
+        (await requestsTo(request, '/api/scope')).filter((r) => query(r).s === list.load).length;
+      const body = page.locator('.pull-body').last();
+      await openProfile(page);
+      // The list's load answers late, after the filter's.
+      if (during === 'a refresh') {
+        await profile(page).getByRole('button', { name: list.row, exact: true }).click();
+        await expect(list.cards(page)).toHaveCount(list.count);
+        await slidIn(page);
+        await standIn.script(request, '/api/scope', { delayMs: 1500 });
+        await pullDown(page, body);
+      } else {
+        await standIn.script(request, '/api/scope', { delayMs: 1500 });
+        await profile(page).getByRole('button', { name: list.row, exact: true }).click();
+      }
+      await expect.poll(loads).toBe(during === 'a refresh' ? 2 : 1);
+
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await expect(title(page)).toHaveText('FILTER');
+      await expect(
+        page.getByRole('region', { name: /^(ORDER|ORDER PAYMENT|PAYMENT)$/ }),
+      ).toHaveCount(0);
+      await page.getByRole('button', { name: 'FILTER', exact: true }).click();
+      await expect(title(page)).toHaveText(list.row.toUpperCase());
+      await expect
+        .poll(async () => {
+          const last = query((await requestsTo(request, '/api/scope')).at(-1)!);
+          return [last.s, last.status];
+        })
+        .toEqual([list.filter, '']);
+
+      // The late load has come: the list is the server's, and it still pulls.
+      await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 4000 });
+      await expect(list.cards(page)).toHaveCount(list.count);
+      await expect(page.getByText(list.firstTime)).toHaveCount(0);
+      await shot(page, `profile-${list.filter}-filtered-during-${during.split(' ').at(-1)}`);
+      const before = await loads();
+      await pullDown(page, body);
+      await expect.poll(loads).toBe(before + 1);
+      await expect(list.cards(page)).toHaveCount(list.count);
+    });
+  }
+}
 
 test('a payment with a chosen picture uploads amount and dated receipt, then the profile tab', async ({
   page,
@@ -246,4 +329,45 @@ test('sign-out ends on the login screen, with quick access on the pre-login scre
   await openMenu(page, 'Sign Out');
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('heading', { name: 'HELLO !' })).toBeVisible();
+});
+
+test('a logout answered after the tab has gone signs out; the next tab says "Unauthenticated." once', async ({
+  page,
+  request,
+}) => {
+  await openMenu(page, 'Sign Out');
+  await standIn.script(request, '/api/auth/logout', { delayMs: 1500 });
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(async () => (await requestsTo(request, '/api/auth/logout')).length).toBe(1);
+  await page.goBack(); // the loading dialog
+  await page.goBack(); // the question
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  await expect(title(page)).toHaveText('CART');
+
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedIn')))
+    .toBe('false');
+  await expect(title(page)).toHaveText('CART');
+
+  // The most dialogs saying it at one time, from here to the sign-in screen.
+  await page.evaluate(() => {
+    const w = window as unknown as { saidAtOnce: number };
+    w.saidAtOnce = 0;
+    new MutationObserver(() => {
+      const n = Array.from(document.querySelectorAll('[role=dialog]')).filter(
+        (d) => d.textContent === 'Unauthenticated.',
+      ).length;
+      w.saidAtOnce = Math.max(w.saidAtOnce, n);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'NOTIFICATION', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Unauthenticated.' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'SIGN IN NOW' })).toBeVisible({ timeout: 4000 });
+  expect(await page.evaluate(() => (window as unknown as { saidAtOnce: number }).saidAtOnce)).toBe(
+    1,
+  );
+  // The token went with the sign-out.
+  const notices = (await requestsTo(request, '/api/scope')).at(-1)!;
+  expect(notices.headers.authorization).toMatch(/^Bearer\s*$/);
 });

@@ -8,6 +8,7 @@ import {
   byParts,
   collectFailures,
   flush,
+  held,
   ok,
   opened,
   sent,
@@ -16,6 +17,7 @@ import {
   stack,
   setUpScreenTest,
 } from './test/kit';
+import { filterWhileLoading, type FirstAnswer, type LoadPhase } from './test/lists';
 import { orderJson, orders } from './test/orders';
 
 let p: TestPlatform;
@@ -233,6 +235,46 @@ describe('filter', () => {
       ['page', '2'],
     ]);
   });
+});
+
+describe('a filter while the list loads', () => {
+  it.each<[LoadPhase, FirstAnswer, unknown[], unknown[], string[], string | null]>([
+    // during, answering first, the load's orders, the filter's, shown, the text in their place
+    ['the first load', 'the filter', orders(10), orders(2, 50), ['SO-50', 'SO-51'], null],
+    ['the first load', 'the load', orders(10), orders(2, 50), ['SO-50', 'SO-51'], null],
+    ['a refresh', 'the filter', orders(10), orders(2, 50), ['SO-50', 'SO-51'], null],
+    ['a refresh', 'the load', orders(10), orders(2, 50), ['SO-50', 'SO-51'], null],
+    ['a refresh', 'the filter', orders(10), [], [], 'No Orders In This Status Yet'],
+    ['the first load', 'the load', [], [], [], 'Make Your First Order Today!'],
+  ])(
+    'during %s, %s answering first: FILTER closes and applies; the load still decides the empty text',
+    async (during, answersFirst, loaded, filtered, codes, text) => {
+      const { state, filterProps, closed } = await filterWhileLoading(
+        t,
+        () => new _OrderHistory2PageState({}, t.ctx),
+        () => {
+          const load = held(first(loaded));
+          const filter = held(ok({ orders: filtered }));
+          serve(p, { '/api/scope': byParts({ orders: filter.route }, load.route) });
+          return { load, filter };
+        },
+        during,
+        answersFirst,
+      );
+      expect(filterProps).toMatchObject({ orderStatuses: [], invoiceStatuses: [] });
+      expect(closed).toBe(true);
+      expect(state.shownOrders.map((o) => o.code)).toEqual(codes);
+      expect(state.emptyText()).toBe(text);
+      expect(state.allOrders).toHaveLength(loaded.length);
+      expect(pageRequests().at(-1)!.slice(1, 4)).toEqual([
+        ['status', ''],
+        ['payment_status', ''],
+        ['page', '1'],
+      ]);
+      expect(state.page).toBe(codes.length > 0 ? 2 : 1);
+      expect(shown(t.navigator)).toEqual(['div']);
+    },
+  );
 });
 
 describe('the order card', () => {

@@ -6,7 +6,7 @@ import { Paging } from './components/paging';
 import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState, type Params } from './components/screen_state';
-import { allChip, statusChips, statusParam } from './components/status_filter';
+import { allChip, emptyListText, statusChips, statusParam } from './components/status_filter';
 import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
@@ -32,6 +32,7 @@ export class _OrderHistory2PageState extends ScreenState {
   orderStatusIndex = 0;
   invoiceStatusIndex = 0;
   paymentStatusIndex = 0;
+  /** Numbers the loads of the list (first loads, filters): only the latest puts its rows on show. */
   private loads = 0;
 
   get shownOrders(): OrderHistory2[] {
@@ -52,10 +53,12 @@ export class _OrderHistory2PageState extends ScreenState {
     const load = ++this.loads;
     return this.futureOrderHistoryList.start(
       this.getInitOrderHistoryAPI().then((orders) => {
-        if (orders !== null && load === this.loads) {
+        if (orders === null) return orders;
+        // Which empty text applies follows every first load, also one that a filter replaced.
+        this.allOrders = orders;
+        if (load === this.loads) {
           this.paging.restart();
           this.paging.take(orders);
-          this.allOrders = orders;
         }
         return orders;
       }),
@@ -139,7 +142,7 @@ export class _OrderHistory2PageState extends ScreenState {
     reset: boolean,
   ): void => {
     this.ctx.navigator.pop();
-    // A refresh still under way would put the unfiltered list back under the filter.
+    // A first load still under way would put the unfiltered list back under the filter.
     this.loads++;
     this.setState(() => {
       this.paging.restart();
@@ -158,13 +161,23 @@ export class _OrderHistory2PageState extends ScreenState {
    */
   refresh(): Promise<void> {
     // Emptied without a redraw: the cards stay under the pull indicator until the new page.
+    // allOrders stays until then, so a filter applied meanwhile never shows the first-order text.
     this.paging.restart();
-    this.allOrders = [];
     this.orderStatuses = [];
     this.invoiceStatuses = [];
     this.orderStatus = this.paymentStatus = '';
     this.orderStatusIndex = this.invoiceStatusIndex = this.paymentStatusIndex = 0;
     return this.firstLoad();
+  }
+
+  /** The text in place of the list, or null while it has orders to show. */
+  emptyText(): string | null {
+    return emptyListText(
+      this.allOrders,
+      this.shownOrders,
+      this.t('Make Your First Order Today!', '今天就下您的第一笔订单吧！'),
+      this.t('No Orders In This Status Yet', '此状态尚无订单'),
+    );
   }
 
   payNow(): void {
@@ -251,6 +264,7 @@ export function OrderHistory2Page() {
   const state = useScreenState(_OrderHistory2PageState, {});
   const { width, height } = useDisplaySize();
   const side = 0.0555 * width;
+  const empty = state.emptyText();
   return (
     <>
       <TopBar
@@ -281,12 +295,8 @@ export function OrderHistory2Page() {
                 </div>
                 <PayNowButton onClick={() => state.payNow()} />
               </div>
-              {state.allOrders.length === 0 ? (
-                <EmptyText
-                  text={state.t('Make Your First Order Today!', '今天就下您的第一笔订单吧！')}
-                />
-              ) : state.shownOrders.length === 0 ? (
-                <EmptyText text={state.t('No Orders In This Status Yet', '此状态尚无订单')} />
+              {empty !== null ? (
+                <EmptyText text={empty} />
               ) : (
                 <div
                   style={{

@@ -7,6 +7,7 @@ import {
   byParts,
   collectFailures,
   flush,
+  held,
   ok,
   opened,
   sent,
@@ -15,6 +16,7 @@ import {
   stack,
   setUpScreenTest,
 } from './test/kit';
+import { filterWhileLoading, type FirstAnswer, type LoadPhase } from './test/lists';
 import { paymentJson } from './test/orders';
 
 let p: TestPlatform;
@@ -118,6 +120,45 @@ describe('_PaymentTransactionPageState', () => {
     expect(codes(state.shownPayments)).toEqual(['PAY-1', 'PAY-2']);
     expect(state.paymentStatusIndex).toBe(1);
   });
+});
+
+describe('a filter while the list loads', () => {
+  it.each<[LoadPhase, FirstAnswer, unknown[], unknown[], string[], string | null]>([
+    // during, answering first, the load's payments, the filter's, shown, the text in their place
+    ['the first load', 'the filter', all, [all[1]], ['PAY-2'], null],
+    ['the first load', 'the load', all, [all[1]], ['PAY-2'], null],
+    ['a refresh', 'the filter', all, [all[1]], ['PAY-2'], null],
+    ['a refresh', 'the load', all, [all[1]], ['PAY-2'], null],
+    ['a refresh', 'the filter', all, [], [], 'No Payments In This Status Yet'],
+    ['the first load', 'the load', [], [], [], 'Make Your First Payment Today!'],
+  ])(
+    'during %s, %s answering first: FILTER closes and applies; the load still decides text and pull',
+    async (during, answersFirst, loaded, filtered, shownCodes, text) => {
+      const { state, filterProps, closed } = await filterWhileLoading(
+        t,
+        () => new _PaymentTransactionPageState({}, t.ctx),
+        () => {
+          const load = held(ok({ payments: loaded, payment_statuses: ['pending', 'approved'] }));
+          const filter = held(ok({ payments: filtered }));
+          serve(p, { '/api/scope': byParts({ payments: filter.route }, load.route) });
+          return { load, filter };
+        },
+        during,
+        answersFirst,
+      );
+      expect(filterProps).toMatchObject({ paymentStatuses: [] });
+      expect(closed).toBe(true);
+      expect(codes(state.shownPayments)).toEqual(shownCodes);
+      expect(state.emptyText()).toBe(text);
+      expect(state.canRefresh()).toBe(loaded.length > 0);
+      expect(sent(p.http.last).params).toEqual([
+        ['s', 'payments'],
+        ['status', ''],
+        ['locale', 'en'],
+      ]);
+      expect(shown(t.navigator)).toEqual(['div']);
+    },
+  );
 });
 
 describe('PaymentTransactionPage view', () => {

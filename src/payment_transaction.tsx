@@ -4,7 +4,7 @@ import { NetworkImage } from './components/network_image';
 import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState } from './components/screen_state';
-import { allChip, statusChips, statusParam } from './components/status_filter';
+import { allChip, emptyListText, statusChips, statusParam } from './components/status_filter';
 import { colors, raisedButton } from './components/theme';
 import { IconButton } from './components/icons';
 import { TopBar } from './components/top_bar';
@@ -30,17 +30,18 @@ export class _PaymentTransactionPageState extends ScreenState {
     void this.firstLoad();
   }
 
-  /** Counts the loads of the list; an answer to any but the latest is dropped. */
+  /** Numbers the loads of the list (first loads, filters): only the latest puts its rows on show. */
   private loads = 0;
 
   private firstLoad(): Promise<void> {
     const load = ++this.loads;
     return this.paymentTransactions.start(
       this.getInitPaymentTransactionsAPI().then((list) => {
-        if (list !== null && load === this.loads) {
-          this.allPayments = list;
-          this.shownPayments = [...list];
-        }
+        if (list === null) return list;
+        // Which empty text applies and whether a pull refreshes follow every first load, also
+        // one that a filter replaced.
+        this.allPayments = list;
+        if (load === this.loads) this.shownPayments = [...list];
         return list;
       }),
     );
@@ -119,10 +120,25 @@ export class _PaymentTransactionPageState extends ScreenState {
   /** Only while there are payments; the chip positions stay as the filter last gave them. */
   refresh(): Promise<void> {
     // Emptied without a redraw: the cards stay under the pull indicator until the new load.
-    this.allPayments = [];
+    // allPayments stays until then, so a filter applied meanwhile keeps the pull and its text.
     this.shownPayments = [];
     this.paymentStatuses = [];
     return this.firstLoad();
+  }
+
+  /** The text in place of the cards, or null while there are cards to show. */
+  emptyText(): string | null {
+    return emptyListText(
+      this.allPayments,
+      this.shownPayments,
+      this.t('Make Your First Payment Today!', '今天就进行第一笔付款吧！'),
+      this.t('No Payments In This Status Yet', '此状态尚无付款'),
+    );
+  }
+
+  /** A customer without payments cannot pull the list. */
+  canRefresh(): boolean {
+    return this.allPayments.length > 0;
   }
 
   openReceipt(payment: PaymentTrx): void {
@@ -205,32 +221,31 @@ export function PaymentTransactionPage() {
         actions={<IconButton icon="filter" label="Filter" onClick={() => state.openFilter()} />}
       />
       <Pending result={state.paymentTransactions}>
-        {() =>
-          state.allPayments.length === 0 ? (
-            <EmptyText
-              text={state.t('Make Your First Payment Today!', '今天就进行第一笔付款吧！')}
-            />
+        {() => {
+          const empty = state.emptyText();
+          const body =
+            empty !== null ? (
+              <EmptyText text={empty} />
+            ) : (
+              <div
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 0.0132 * height,
+                  padding: `${0.0132 * height}px ${0.0555 * width}px`,
+                }}
+              >
+                {state.shownPayments.map((p, i) => (
+                  <PaymentCard key={`${i}-${p.id}`} payment={p} state={state} />
+                ))}
+              </div>
+            );
+          return state.canRefresh() ? (
+            <PullToRefresh onRefresh={() => state.refresh()}>{body}</PullToRefresh>
           ) : (
-            <PullToRefresh onRefresh={() => state.refresh()}>
-              {state.shownPayments.length === 0 ? (
-                <EmptyText text={state.t('No Payments In This Status Yet', '此状态尚无付款')} />
-              ) : (
-                <div
-                  style={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: 0.0132 * height,
-                    padding: `${0.0132 * height}px ${0.0555 * width}px`,
-                  }}
-                >
-                  {state.shownPayments.map((p, i) => (
-                    <PaymentCard key={`${i}-${p.id}`} payment={p} state={state} />
-                  ))}
-                </div>
-              )}
-            </PullToRefresh>
-          )
-        }
+            body
+          );
+        }}
       </Pending>
     </>
   );

@@ -251,6 +251,34 @@ describe('sign-out', () => {
   });
 
   it.each([
+    [200, false, ''],
+    [422, true, 'tok'],
+  ])(
+    'a logout %i that answers after the tab has gone: stored as the server holds it, no screen or dialog',
+    async (status, loggedIn, token) => {
+      let release!: () => void;
+      serveProfile({
+        '/api/auth/logout': () =>
+          new Promise((r) => (release = () => r(answer(status, { message: 'Logged out.' })))),
+      });
+      const state = openProfile();
+      await flush();
+      void state.openSignOut();
+      const signedOut = state.signOut();
+      await flush();
+      t.navigator.handleBack(); // the loading dialog
+      t.navigator.handleBack(); // the question
+      state.end(); // another tab
+      release();
+      expect(await signedOut).toBe(false);
+      expect(p.preferences.values.get('loggedIn')).toBe(loggedIn);
+      expect(p.secureStore.values.get('bearer_token')).toBe(token);
+      expect(p.secureStore.values.get('password')).toBe('pw');
+      expect(names()).toEqual(['div']);
+    },
+  );
+
+  it.each([
     ['no connection', () => void (p.connectivity.kind = 'none'), 'Please check Connection'],
     [
       'no stored device record',

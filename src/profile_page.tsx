@@ -173,7 +173,10 @@ export class _ProfilePageState extends ScreenState<ProfilePageProps> {
     await sendDeviceRemoval(this, loading, this.deviceParams);
   }
 
-  /** False when the logout ended quietly (a maintenance page): the question stays. */
+  /**
+   * False when the logout ended quietly (a maintenance page): the question stays. A 200 after the
+   * tab has gone has signed out all the same; only leading to the sign-in screens needs the tab.
+   */
   async _logoutAPI(loading: DialogHandle): Promise<boolean> {
     if (!(await sendLogout(this, loading, this.deviceParams)) || !this.mounted) return false;
     loading.close();

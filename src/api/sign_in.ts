@@ -122,7 +122,10 @@ export async function sendDeviceRemoval(
   });
 }
 
-/** Ends the session on the API host and clears the signed-in state; false when it ended quietly. */
+/**
+ * Ends the session on the API host and clears the signed-in state; false when it ended quietly.
+ * A 200 that comes after the screen has gone still clears it: the server has revoked the token.
+ */
 export async function sendLogout(
   host: RequestHost,
   loading: LoadingHandle | null,
@@ -132,6 +135,7 @@ export async function sendLogout(
     variant: 'write',
     label: 'Logout',
     loading,
+    successWhenClosed: true,
   });
   if (!response) return false;
   const { preferences, secureStore } = platform();

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BadRequestException, FetchDataException } from '../api/exceptions';
+import { BadRequestException, FetchDataException, UnauthorizedException } from '../api/exceptions';
 import { createTestPlatform } from '../platform/doubles';
 import { renderWithApp } from '../test/harness';
 import { Pending, PendingResult } from './pending';
@@ -74,6 +74,12 @@ describe('pending result display', () => {
     act(() => current.setState(() => current.ticks++));
     act(() => current.setState(() => current.ticks++));
     expect(dialogs()).toEqual([text]);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it("an unauthorised failure brings up no dialog of its own: the check's dialog has said it", async () => {
+    await showWith(Promise.reject(new UnauthorizedException('Unauthenticated.')));
+    expect(dialogs()).toEqual([]);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 

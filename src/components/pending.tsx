@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { failureText } from '../api/exceptions';
+import { failureText, UnauthorizedException } from '../api/exceptions';
 import { CentredBusyIndicator } from './busy_indicator';
 import type { ScreenContext } from './screen_context';
 import { useScreenContext } from './use_screen_state';
@@ -47,9 +47,14 @@ export class PendingResult<T> {
     );
   }
 
-  /** The failure's text, handed out once per failure, for its dialog. */
+  /**
+   * The failure's text, handed out once per failure, for its dialog. An unauthorised failure has
+   * none: the check's own dialog has shown the same text and leads back to sign-in.
+   */
   takeFailureText(): string | null {
-    if (!this.hasError || this.failureShown) return null;
+    if (!this.hasError || this.failureShown || this.error instanceof UnauthorizedException) {
+      return null;
+    }
     this.failureShown = true;
     return failureText(this.error);
   }

@@ -15,3 +15,17 @@ export function statusChips(all: string, statuses: readonly string[]): string[] 
 export function statusParam(chip: string, all: string): string {
   return chip === all ? '' : chip.toLowerCase();
 }
+
+/**
+ * The text in place of a filtered list: the first-time text while the last first load had no
+ * rows, the status text while the filter has none; null while rows show.
+ */
+export function emptyListText(
+  all: readonly unknown[],
+  shown: readonly unknown[],
+  firstTime: string,
+  noneInStatus: string,
+): string | null {
+  if (all.length === 0) return firstTime;
+  return shown.length === 0 ? noneInStatus : null;
+}

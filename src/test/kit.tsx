@@ -141,3 +141,16 @@ export function collectFailures<S extends object, K extends keyof S>(
     original(...args).catch((e: unknown) => void failures.push(e))) as never);
   return failures;
 }
+
+/** A route whose answer waits until released: an answer that comes late. */
+export function held(route: Route): { route: Route; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  return {
+    route: async (req) => {
+      await released;
+      return typeof route === 'function' ? route(req) : route;
+    },
+    release,
+  };
+}
