@@ -278,6 +278,25 @@ describe('sign-out', () => {
     },
   );
 
+  it('a second Yes while the sign-out is out, once back has closed its loading dialog, sends nothing more', async () => {
+    let release!: () => void;
+    serveProfile({
+      '/api/auth/logout': () =>
+        new Promise((r) => (release = () => r(answer(200, { message: 'Logged out.' })))),
+    });
+    const state = openProfile();
+    await flush();
+    void state.openSignOut();
+    void state.signOut();
+    await flush();
+    t.navigator.handleBack(); // the loading dialog
+    expect(await state.signOut()).toBe(false);
+    release();
+    await flush();
+    expect(paths(p).slice(1)).toEqual(['/api/user/device/remove', '/api/auth/logout']);
+    expect(names()).toEqual(['LoginPage']);
+  });
+
   it.each([
     ['no connection', () => void (p.connectivity.kind = 'none'), 'Please check Connection'],
     [

@@ -8,7 +8,7 @@ import { ScreenState } from './components/screen_state';
 import { colors } from './components/theme';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Card, PayNowButton } from './components/card';
-import type { DialogHandle } from './components/navigator';
+import type { LoadingHandle } from './api/request_host';
 import { dataInt, dataObject, dataOptionalText } from './model/answer_data';
 import { Settings } from './model/custom_class';
 import { moneyText } from './model/money';
@@ -159,16 +159,19 @@ export class _ProfilePageState extends ScreenState<ProfilePageProps> {
    * once the stack has gone.
    */
   async signOut(): Promise<boolean> {
-    const loading = this.showLoadingDialog();
-    try {
+    let out = false;
+    await this.signingOut.run(async (loading) => {
       await this._removeDeviceAPI(loading);
-      return await this._logoutAPI(loading);
-    } finally {
-      loading.close();
-    }
+      out = await this._logoutAPI(loading);
+      return out;
+    });
+    return out;
   }
 
-  async _removeDeviceAPI(loading: DialogHandle): Promise<void> {
+  /** One sign-out per Yes: back can close its loading dialog and leave the question's Yes live. */
+  private readonly signingOut = this.writeLatch();
+
+  async _removeDeviceAPI(loading: LoadingHandle): Promise<void> {
     this.deviceParams = await signOutParams();
     await sendDeviceRemoval(this, loading, this.deviceParams);
   }
@@ -177,7 +180,7 @@ export class _ProfilePageState extends ScreenState<ProfilePageProps> {
    * False when the logout ended quietly (a maintenance page): the question stays. A 200 after the
    * tab has gone has signed out all the same; only leading to the sign-in screens needs the tab.
    */
-  async _logoutAPI(loading: DialogHandle): Promise<boolean> {
+  async _logoutAPI(loading: LoadingHandle): Promise<boolean> {
     if (!(await sendLogout(this, loading, this.deviceParams)) || !this.mounted) return false;
     loading.close();
     this.ctx.navigator.replaceAll(
