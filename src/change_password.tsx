@@ -2,8 +2,9 @@ import { useId } from 'react';
 import { api } from './api/api_controller';
 import { Icon } from './components/icons';
 import { ScreenColumn } from './components/card';
+import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { colors, getTheme, raisedButton } from './components/theme';
+import { colors, getTheme } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Secrets } from './model/store_keys';
@@ -156,9 +157,7 @@ export function ChangePasswordPage() {
             onToggle={() => state.toggleHidden(field)}
           />
         ))}
-        <button
-          type="button"
-          style={raisedButton(colors.blue, colors.white)}
+        <PrimaryButton
           onClick={() => {
             // The keyboard closes before the checks.
             (document.activeElement as HTMLElement | null)?.blur();
@@ -166,7 +165,7 @@ export function ChangePasswordPage() {
           }}
         >
           {state.t('SAVE', '保存')}
-        </button>
+        </PrimaryButton>
       </ScreenColumn>
     </>
   );

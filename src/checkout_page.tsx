@@ -3,9 +3,11 @@ import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { OrderTotals } from './components/order_totals';
 import { Pending, PendingResult } from './components/pending';
+import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
 import { centredRow, clampLines, colors } from './components/theme';
 import { TopBar } from './components/top_bar';
+import { DialogCard } from './components/utilities';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { addressLine } from './model/address_line';
 import { dataInt, dataRecords } from './model/answer_data';
@@ -130,27 +132,14 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
 function OrderDialog({ message, onOkay }: { message: string; onOkay: () => void }) {
   const { height } = useDisplaySize();
   return (
-    <div role="dialog" aria-modal="true" aria-label={message} className="dialog-card">
+    <DialogCard label={message}>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <p style={{ margin: 0, textAlign: 'center', fontSize: 0.02 * height }}>{message}</p>
-        <button
-          type="button"
-          onClick={onOkay}
-          style={{
-            border: 'none',
-            borderRadius: 8,
-            padding: '12px 0',
-            background: colors.blue,
-            color: colors.white,
-            fontWeight: 700,
-            fontSize: 0.019 * height,
-            cursor: 'pointer',
-          }}
-        >
+        <PrimaryButton onClick={onOkay} style={{ padding: '12px 0', fontSize: 0.019 * height }}>
           OKAY
-        </button>
+        </PrimaryButton>
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

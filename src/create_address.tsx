@@ -3,7 +3,9 @@ import { api } from './api/api_controller';
 import { FetchDataException } from './api/exceptions';
 import { ScreenColumn } from './components/card';
 import { Pending, PendingResult } from './components/pending';
+import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
+import { Switch } from './components/switch';
 import { colors } from './components/theme';
 import { IconButton, TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
@@ -377,49 +379,22 @@ function AddressForm({
       />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <FieldLabel text={t('Default', '默认')} required={false} />
-        <button
-          type="button"
-          role="switch"
-          aria-label={t('Default', '默认')}
-          aria-checked={state.isDefault}
-          onClick={() => state.onDefaultSwitched(!state.isDefault)}
-          style={{
-            width: 46,
-            height: 26,
-            borderRadius: 13,
-            border: 'none',
-            padding: 3,
-            background: state.isDefault ? colors.blue : colors.silver,
-            display: 'flex',
-            justifyContent: state.isDefault ? 'flex-end' : 'flex-start',
-            cursor: 'pointer',
-          }}
-        >
-          <span style={{ width: 20, height: 20, borderRadius: '50%', background: colors.white }} />
-        </button>
+        <Switch
+          on={state.isDefault}
+          label={t('Default', '默认')}
+          onChange={(on) => state.onDefaultSwitched(on)}
+        />
       </div>
-      <button
-        type="button"
+      <PrimaryButton
         onClick={() => {
           // The keyboard closes first.
           (document.activeElement as HTMLElement | null)?.blur();
           state.onSave();
         }}
-        style={{
-          width: '100%',
-          height: 0.06 * height,
-          border: 'none',
-          borderRadius: 8,
-          background: colors.blue,
-          color: colors.white,
-          fontWeight: 700,
-          fontSize: 0.02 * height,
-          cursor: 'pointer',
-          flex: 'none',
-        }}
+        style={{ height: 0.06 * height, padding: 0, fontSize: 0.02 * height, flex: 'none' }}
       >
         {t('SAVE ADDRESS', '保存地址')}
-      </button>
+      </PrimaryButton>
     </ScreenColumn>
   );
 }

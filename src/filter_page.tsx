@@ -1,6 +1,7 @@
 import { ScreenColumn } from './components/card';
+import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { colors, raisedButton } from './components/theme';
+import { colors } from './components/theme';
 import { IconButton } from './components/icons';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
@@ -165,13 +166,7 @@ export function FilterPage(props: FilterPageProps) {
             </div>
           </section>
         ))}
-        <button
-          type="button"
-          style={raisedButton(colors.blue, colors.white)}
-          onClick={() => state.filter()}
-        >
-          {state.t('FILTER', '筛选')}
-        </button>
+        <PrimaryButton onClick={() => state.filter()}>{state.t('FILTER', '筛选')}</PrimaryButton>
         <button
           type="button"
           onClick={() => state.clearFilter()}

@@ -4,7 +4,7 @@ import { CoverPicture } from './components/cover_picture';
 import { ScreenState } from './components/screen_state';
 import { colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
-import { launchCustomURLExternal } from './components/utilities';
+import { DialogCard, launchCustomURLExternal } from './components/utilities';
 import { dataInt, dataObject, dataRecord } from './model/answer_data';
 import { AppVersion, CustomDeviceInfo } from './model/custom_class';
 import { dropSessionWithoutSecrets, Prefs } from './model/store_keys';
@@ -153,7 +153,7 @@ function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {
   const { height } = useDisplaySize();
   const text = t('Latest Version Found!', '找到最新版本！');
   return (
-    <div role="dialog" aria-modal="true" aria-label={text} className="dialog-card">
+    <DialogCard label={text}>
       <div
         style={{
           height: 0.0665 * height,
@@ -172,7 +172,7 @@ function UpdateDialog({ downloadUrl }: { downloadUrl: string }) {
           OK
         </button>
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

@@ -6,9 +6,10 @@ import {
   canCheckBiometrics,
   querySupportState,
 } from './components/biometric_prompt';
+import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
 import type { ScreenContext } from './components/screen_context';
-import { colors, raisedButton } from './components/theme';
+import { colors } from './components/theme';
 import { Icon, IconButton } from './components/icons';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Language, readLanguageList } from './model/custom_class';
@@ -291,9 +292,7 @@ export function LoginPage(props: LoginPageProps) {
             </button>
           </span>
         </label>
-        <button type="submit" style={raisedButton(colors.blue, colors.white)}>
-          {t('SIGN IN', '登录')}
-        </button>
+        <PrimaryButton type="submit">{t('SIGN IN', '登录')}</PrimaryButton>
       </form>
     </div>
   );

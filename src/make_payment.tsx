@@ -2,11 +2,12 @@ import { api } from './api/api_controller';
 import { Card, ScreenColumn } from './components/card';
 import { Icon, type IconName } from './components/icons';
 import { Pending, PendingResult } from './components/pending';
+import { PrimaryButton } from './components/primary_button';
 import { ScreenState, type Cancellable } from './components/screen_state';
-import { colors, raisedButton } from './components/theme';
+import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
-import { SELF_CLOSE_MS } from './components/utilities';
+import { AlertDialog, SELF_CLOSE_MS } from './components/utilities';
 import { dataRecords } from './model/answer_data';
 import { PaymentProvider, type CompanyBank } from './model/custom_class';
 import { currency, moneyText } from './model/money';
@@ -163,33 +164,30 @@ function PickImageDialog(props: {
     ['gallery', props.gallery, 'photoLibrary'],
   ];
   return (
-    <div role="dialog" aria-modal="true" aria-label={props.title} className="dialog-card">
-      <div className="dialog-alert">
-        <h2 className="dialog-alert-title">{props.title}</h2>
-        <div style={{ display: 'flex', justifyContent: 'space-around', gap: 16 }}>
-          {choices.map(([source, label, icon]) => (
-            <button
-              key={source}
-              type="button"
-              onClick={() => props.onPick(source)}
-              style={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                gap: 4,
-                border: 'none',
-                background: 'none',
-                cursor: 'pointer',
-                padding: 8,
-              }}
-            >
-              <Icon name={icon} size={36} />
-              {label}
-            </button>
-          ))}
-        </div>
+    <AlertDialog title={props.title}>
+      <div style={{ display: 'flex', justifyContent: 'space-around', gap: 16 }}>
+        {choices.map(([source, label, icon]) => (
+          <button
+            key={source}
+            type="button"
+            onClick={() => props.onPick(source)}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 4,
+              border: 'none',
+              background: 'none',
+              cursor: 'pointer',
+              padding: 8,
+            }}
+          >
+            <Icon name={icon} size={36} />
+            {label}
+          </button>
+        ))}
       </div>
-    </div>
+    </AlertDialog>
   );
 }
 
@@ -282,27 +280,18 @@ export function MakePaymentPage(props: MakePaymentPageProps) {
                 style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
               >
                 <span>{state.t('Upload Receipt', '上传收据')}</span>
-                <button
-                  type="button"
-                  style={{
-                    ...raisedButton(colors.blue, colors.white),
-                    width: 'auto',
-                    padding: '8px 16px',
-                  }}
+                <PrimaryButton
+                  style={{ width: 'auto', padding: '8px 16px' }}
                   onClick={() => state.imgOptionDialog()}
                 >
                   {state.t('UPLOAD', '上传')}
-                </button>
+                </PrimaryButton>
               </div>
               <span>{`${state.t('File', '文件')} : ${state.fileName}`}</span>
             </Card>
-            <button
-              type="button"
-              style={raisedButton(colors.blue, colors.white)}
-              onClick={() => void state.submit()}
-            >
+            <PrimaryButton onClick={() => void state.submit()}>
               {state.t('SUBMIT NOW', '提交')}
-            </button>
+            </PrimaryButton>
           </ScreenColumn>
         )}
       </Pending>

@@ -2,8 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Card, ScreenColumn } from './components/card';
 import { NetworkImage } from './components/network_image';
 import { SumDivider } from './components/order_totals';
+import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { clampLines, colors, raisedButton } from './components/theme';
+import { clampLines, colors } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { launchCustomURLExternal, statusColorReturn } from './components/utilities';
@@ -133,13 +134,9 @@ export function OrderDetails2Page(props: OrderDetails2PageProps) {
           <span style={clampLines(2)}>{orderAddressLine(ship)}</span>
         </Card>
         {state.hasInvoice && (
-          <button
-            type="button"
-            style={raisedButton(colors.blue, colors.white)}
-            onClick={() => state.openInvoice()}
-          >
+          <PrimaryButton onClick={() => state.openInvoice()}>
             {state.t('INVOICE', '发票')}
-          </button>
+          </PrimaryButton>
         )}
       </ScreenColumn>
     </>

@@ -2,14 +2,14 @@ import { api } from './api/api_controller';
 import { Card, EmptyText } from './components/card';
 import { NetworkImage } from './components/network_image';
 import { Pending, PendingResult } from './components/pending';
+import { PrimaryButton } from './components/primary_button';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState } from './components/screen_state';
 import { allChip, emptyListText, statusChips, statusParam } from './components/status_filter';
-import { colors, raisedButton } from './components/theme';
 import { IconButton } from './components/icons';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
-import { statusColorReturn } from './components/utilities';
+import { DialogCard, statusColorReturn } from './components/utilities';
 import { dataRecords, dataTexts } from './model/answer_data';
 import { PaymentTrx } from './model/custom_class';
 import { moneyText } from './model/money';
@@ -158,11 +158,8 @@ export class _PaymentTransactionPageState extends ScreenState {
 function ReceiptDialog(props: { label: string; payment: PaymentTrx; onClose: () => void }) {
   const { width, height } = useDisplaySize();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={`${props.label} : ${props.payment.code}`}
-      className="dialog-card"
+    <DialogCard
+      label={`${props.label} : ${props.payment.code}`}
       style={{ display: 'flex', flexDirection: 'column', padding: 12, maxHeight: 0.8 * height }}
     >
       <div style={{ alignSelf: 'flex-end' }}>
@@ -176,7 +173,7 @@ function ReceiptDialog(props: { label: string; payment: PaymentTrx; onClose: () 
         fit="contain"
         style={{ width: 0.7 * width, height: 0.5 * height, alignSelf: 'center' }}
       />
-    </div>
+    </DialogCard>
   );
 }
 
@@ -200,13 +197,9 @@ function PaymentCard({
         style={{ fontWeight: 700 }}
       >{`${state.t('Payment ID', '付款ID')} : ${payment.code}`}</span>
       <span style={{ fontWeight: 700, fontSize: 0.022 * height }}>{moneyText(payment.amount)}</span>
-      <button
-        type="button"
-        style={{ ...raisedButton(colors.blue, colors.white), padding: '10px 0' }}
-        onClick={() => state.openReceipt(payment)}
-      >
+      <PrimaryButton style={{ padding: '10px 0' }} onClick={() => state.openReceipt(payment)}>
         {state.t('VIEW RECEIPT', '查看收据').toUpperCase()}
-      </button>
+      </PrimaryButton>
     </Card>
   );
 }

@@ -5,6 +5,7 @@ import {
   reportBiometricsMissing,
 } from './components/biometric_prompt';
 import { CoverPicture } from './components/cover_picture';
+import { PrimaryButton } from './components/primary_button';
 import { holdingLoading, ScreenState } from './components/screen_state';
 import { colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
@@ -112,13 +113,9 @@ export function PreLoginPage() {
         >
           {t('HELLO !', '你好！')}
         </h1>
-        <button
-          type="button"
-          onClick={() => state.routeLogin()}
-          style={raisedButton(colors.blue, colors.white)}
-        >
+        <PrimaryButton onClick={() => state.routeLogin()}>
           {t('LOGIN WITH USERNAME', '使用用户名登录')}
-        </button>
+        </PrimaryButton>
         <button
           type="button"
           onClick={() => void state.biometricLogin()}

@@ -2,8 +2,9 @@ import { api } from './api/api_controller';
 import { isStatusFailure } from './api/response_check';
 import { FocusNode } from './components/focus_node';
 import { HtmlView } from './components/html_view';
-import { Icon } from './components/icons';
+import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
+import { PrimaryButton } from './components/primary_button';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { QuantityField } from './components/quantity_field';
 import { clampLines, colors, getTheme, shadows } from './components/theme';
@@ -331,16 +332,13 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
             >
               {product.name}
             </h2>
-            <button
-              type="button"
-              aria-label="Favourite"
-              aria-pressed={state.isFavourite}
-              className="icon-button"
+            <IconButton
+              icon="favorite"
+              label="Favourite"
+              pressed={state.isFavourite}
               onClick={() => state.onHeartTapped()}
-              style={{ color: state.isFavourite ? colors.red : colors.silver }}
-            >
-              <Icon name="favorite" />
-            </button>
+              color={state.isFavourite ? colors.red : colors.silver}
+            />
           </div>
           <div style={{ color: colors.blue, fontWeight: 700, fontSize: 0.021 * height }}>
             {state.priceText()}
@@ -399,23 +397,18 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
           onDone={() => state.onQtyDone()}
           style={{ width: 0.36 * width, flex: 'none' }}
         />
-        <button
-          type="button"
+        <PrimaryButton
           onClick={() => state.onAddToCart()}
           style={{
             flex: '1 1 auto',
+            width: 'auto',
             height: 0.055 * height,
-            border: 'none',
-            borderRadius: 8,
-            background: colors.blue,
-            color: colors.white,
-            fontWeight: 700,
+            padding: 0,
             fontSize: 0.018 * height,
-            cursor: 'pointer',
           }}
         >
           {state.t('ADD TO CART', '添加到购物车')}
-        </button>
+        </PrimaryButton>
       </div>
     </>
   );

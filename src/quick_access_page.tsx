@@ -3,8 +3,9 @@ import {
   probeBiometrics,
   reportBiometricsMissing,
 } from './components/biometric_prompt';
+import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { colors, raisedButton } from './components/theme';
+import { colors } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
@@ -78,13 +79,7 @@ export function QuickAccessPage() {
           '仅使用 Face ID 或 Touch ID 登录您的帐户（遵循您的手机设置）',
         )}
       </p>
-      <button
-        type="button"
-        onClick={() => void state.activate()}
-        style={raisedButton(colors.blue, colors.white)}
-      >
-        {t('ACTIVATE', '启用')}
-      </button>
+      <PrimaryButton onClick={() => void state.activate()}>{t('ACTIVATE', '启用')}</PrimaryButton>
       <button
         type="button"
         onClick={() => state.routeHome()}

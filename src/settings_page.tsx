@@ -8,7 +8,7 @@ import {
   reportBiometricsMissing,
 } from './components/biometric_prompt';
 import { ScreenState } from './components/screen_state';
-import { colors, shadows } from './components/theme';
+import { Switch } from './components/switch';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
 import { Settings } from './model/custom_class';
@@ -143,38 +143,11 @@ export function SettingsPage(props: SettingsPageProps) {
         <span id={labelId} style={{ fontSize: 16 }}>
           {state.t('Quick Access', '快速访问')}
         </span>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={on}
-          aria-labelledby={labelId}
-          onClick={() => void state.onQuickAccessChanged(!on)}
-          style={{
-            position: 'relative',
-            width: 48,
-            height: 28,
-            padding: 0,
-            border: 'none',
-            borderRadius: 14,
-            cursor: 'pointer',
-            background: on ? colors.blue : colors.lightGrey,
-            transition: 'background 150ms',
-          }}
-        >
-          <span
-            style={{
-              position: 'absolute',
-              top: 3,
-              left: on ? 23 : 3,
-              width: 22,
-              height: 22,
-              borderRadius: '50%',
-              background: colors.white,
-              boxShadow: shadows.knob,
-              transition: 'left 150ms',
-            }}
-          />
-        </button>
+        <Switch
+          on={on}
+          labelledBy={labelId}
+          onChange={(next) => void state.onQuickAccessChanged(next)}
+        />
       </div>
     </>
   );

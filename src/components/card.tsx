@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { colors, raisedButton } from './theme';
+import { PrimaryButton } from './primary_button';
+import { colors } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** The white card of the profile, order and payment screens: its children in a column. */
@@ -25,13 +26,9 @@ export function cardStyle(width: number, height: number): CSSProperties {
 export function PayNowButton({ onClick }: { onClick: () => void }) {
   const t = useTexts();
   return (
-    <button
-      type="button"
-      style={{ ...raisedButton(colors.blue, colors.white), width: 'auto', padding: '10px 16px' }}
-      onClick={onClick}
-    >
+    <PrimaryButton style={{ width: 'auto', padding: '10px 16px' }} onClick={onClick}>
       {t('PAY NOW', '付款')}
-    </button>
+    </PrimaryButton>
   );
 }
 

@@ -61,6 +61,8 @@ export function IconButton(props: {
   icon: IconName;
   label: string;
   onClick: () => void;
+  /** A toggle's state (aria-pressed); a plain action leaves it out. */
+  pressed?: boolean;
   color?: string;
   style?: CSSProperties;
   children?: ReactNode;
@@ -70,6 +72,7 @@ export function IconButton(props: {
       type="button"
       className="icon-button"
       aria-label={props.label}
+      aria-pressed={props.pressed}
       onClick={props.onClick}
       style={{ color: props.color, ...props.style }}
     >

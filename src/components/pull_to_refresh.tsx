@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { BusyIndicator } from './busy_indicator';
 import { listenDrags, swallowNextClick } from './drag';
 import { atScrollEnd } from './paging';
 
@@ -95,14 +96,11 @@ export function PullToRefresh(props: PullToRefreshProps) {
     <div className="pull-frame" style={props.style}>
       {(refreshing || pull > 0) && (
         <div className="pull-indicator" style={{ transform: `translateY(${offset}px)` }}>
-          <span
-            role={refreshing ? 'progressbar' : undefined}
-            aria-label={refreshing ? 'Refreshing' : undefined}
-            className="busy-indicator"
+          <BusyIndicator
+            size={22}
+            stroke={3}
+            label={refreshing ? 'Refreshing' : null}
             style={{
-              width: 22,
-              height: 22,
-              borderWidth: 3,
               animationPlayState: refreshing ? 'running' : 'paused',
               opacity: refreshing ? 1 : Math.min(1, offset / PULL_TRIGGER),
             }}

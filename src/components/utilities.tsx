@@ -22,9 +22,18 @@ export const SELF_CLOSE_MS = 2000;
 
 // ---- Dialog views
 
-function DialogCard({ label, children }: { label: string; children: ReactNode }) {
+/** The card every dialog is drawn on, named for assistive technology by label. */
+export function DialogCard({
+  label,
+  style,
+  children,
+}: {
+  label: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
   return (
-    <div role="dialog" aria-modal="true" aria-label={label} className="dialog-card">
+    <div role="dialog" aria-modal="true" aria-label={label} className="dialog-card" style={style}>
       {children}
     </div>
   );
@@ -70,12 +79,13 @@ function MessageDialog({ message, tone }: { message: string; tone: 'error' | 'su
   );
 }
 
-/** Title, text and buttons; named by the title, else the text. */
-function AlertDialog(props: {
+/** Title, text, a body of the dialog's own and buttons; named by the title, else the text. */
+export function AlertDialog(props: {
   title?: string;
   titleStyle?: CSSProperties;
   text?: string;
   textStyle?: CSSProperties;
+  children?: ReactNode;
   actions?: ReactNode;
 }) {
   return (
@@ -91,6 +101,7 @@ function AlertDialog(props: {
             {props.text}
           </p>
         )}
+        {props.children}
         {props.actions && <div className="dialog-alert-actions">{props.actions}</div>}
       </div>
     </DialogCard>
