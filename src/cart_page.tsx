@@ -463,10 +463,8 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     label: string,
     onRemoved: () => void,
   ): Promise<boolean | null> {
-    const loading = this.showLoadingDialog();
     const lines = ids.flatMap((id) => this.lineStates.get(id) ?? []);
     const restore = () => {
-      loading.close();
       if (!this.mounted) return;
       this.setState(() => {
         this.isUpdating = false;
@@ -478,41 +476,42 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       for (const line of lines) line.remove();
       this.recount();
     });
-    try {
-      await Promise.all(lines.map((line) => line.settled()));
-      const prefs = platform().preferences;
-      const response = await this.write(
-        api.cartItemsRemove,
-        [['cart_ids', ids.join(',')]],
-        label,
-        loading,
-      );
-      if (!response) {
-        // The maintenance page: nothing was removed.
-        restore();
-        return null;
-      }
-      const count = dataInt(response.data, 'cart_total');
-      await Prefs.cartTotal.write(prefs, count);
-      onRemoved();
-      this.cartTotal = count;
-      this.updateCartTotal(count);
-      this.setState(() => {
-        for (const line of lines) {
-          line.release();
-          this.lineStates.delete(line.item.id);
+    return this.underLoading(async (loading) => {
+      try {
+        await Promise.all(lines.map((line) => line.settled()));
+        const prefs = platform().preferences;
+        const response = await this.write(
+          api.cartItemsRemove,
+          [['cart_ids', ids.join(',')]],
+          label,
+          loading,
+        );
+        if (!response) {
+          // The maintenance page: nothing was removed.
+          restore();
+          return null;
         }
-        this.cartItems = this.cartItems.filter((item) => !ids.includes(item.id));
-        this.mCart.items = this.cartItems;
-        this.recount();
-        this.list.redraw();
-        loading.close();
-      });
-      return true;
-    } catch (error) {
-      restore();
-      throw error;
-    }
+        const count = dataInt(response.data, 'cart_total');
+        await Prefs.cartTotal.write(prefs, count);
+        onRemoved();
+        this.cartTotal = count;
+        this.updateCartTotal(count);
+        this.setState(() => {
+          for (const line of lines) {
+            line.release();
+            this.lineStates.delete(line.item.id);
+          }
+          this.cartItems = this.cartItems.filter((item) => !ids.includes(item.id));
+          this.mCart.items = this.cartItems;
+          this.recount();
+          this.list.redraw();
+        });
+        return true;
+      } catch (error) {
+        restore();
+        throw error;
+      }
+    });
   }
 
   /**

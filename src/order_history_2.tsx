@@ -92,10 +92,8 @@ export class _OrderHistory2PageState extends ScreenState {
 
   /** Fetches page `page` for the two status texts, under the loading dialog, and appends it. */
   async getOrderHistoryAPI(orderStatus: string, paymentStatus: string): Promise<void> {
-    const loading = this.showLoadingDialog();
-    try {
+    await this.underLoading(async (loading) => {
       await this.paging.fetch(async (page) => {
-        await platform().preferences.reload();
         const params: Params = [
           ['s', 'orders'],
           ['status', statusParam(orderStatus, this.all())],
@@ -106,9 +104,7 @@ export class _OrderHistory2PageState extends ScreenState {
         return response && dataOptionalRecords(response.data, 'orders', OrderHistory2);
       });
       this.setState();
-    } finally {
-      loading.close();
-    }
+    });
   }
 
   /** The scroll end: one request per arrival, none after the list has ended. */

@@ -63,9 +63,7 @@ export class _PaymentTransactionPageState extends ScreenState {
 
   async getPaymentTransactionsAPI(status: string): Promise<void> {
     const load = ++this.loads;
-    const loading = this.showLoadingDialog();
-    try {
-      await platform().preferences.reload();
+    await this.underLoading(async (loading) => {
       const response = await this.read(
         api.scope,
         [
@@ -78,9 +76,7 @@ export class _PaymentTransactionPageState extends ScreenState {
       if (!response || load !== this.loads) return;
       const payments = dataRecords(response.data, 'payments', PaymentTrx);
       this.setState(() => (this.shownPayments = [...this.shownPayments, ...payments]));
-    } finally {
-      loading.close();
-    }
+    });
   }
 
   openFilter(): void {

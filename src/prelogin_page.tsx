@@ -6,7 +6,7 @@ import {
 } from './components/biometric_prompt';
 import { CoverPicture } from './components/cover_picture';
 import { PrimaryButton } from './components/primary_button';
-import { holdingLoading, ScreenState } from './components/screen_state';
+import { ScreenState } from './components/screen_state';
 import { colors, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Secrets } from './model/store_keys';
@@ -55,8 +55,7 @@ export class PreLoginPageState extends ScreenState {
       this.showErrorDialog('Not Authorized');
       return false;
     }
-    const loading = this.showLoadingDialog();
-    return holdingLoading(loading, async () => {
+    return this.underLoading(async (loading) => {
       const secureStore = platform().secureStore;
       this.username = await Secrets.username.read(secureStore);
       this.password = await Secrets.password.read(secureStore);

@@ -78,9 +78,7 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
 
   private async switchOnBySupport(): Promise<void> {
     if (this.supportState === _SupportState.unknown) {
-      const busy = this.showLoadingDialog();
-      await this.supportAnswer;
-      busy.close();
+      await this.underLoading(() => this.supportAnswer);
       if (this.mounted) await this.switchOnBySupport();
       return;
     }

@@ -247,6 +247,20 @@ describe('dialogs', () => {
     expect(attempts).toBe(2);
   });
 
+  it('a step under the loading dialog has it up while it runs and closed however it ends', async () => {
+    const s = mount(new Probe({}, t.ctx));
+    let release!: () => void;
+    const running = s.underLoading(
+      (loading) => new Promise<boolean>((r) => (release = () => r(loading.isOpen))),
+    );
+    expect(shown(t.navigator)).toEqual(['div', 'LoadingDialog']);
+    release();
+    expect(await running).toBe(true);
+    expect(shown(t.navigator)).toEqual(['div']);
+    await expect(s.underLoading(() => Promise.reject(new Error('down')))).rejects.toThrow('down');
+    expect(shown(t.navigator)).toEqual(['div']);
+  });
+
   it('a notice without a time stays until its handle closes it', async () => {
     const s = mount(new Probe({}, t.ctx));
     const notice = s.notice('Maximum Stock Quantity Reached', null);

@@ -23,13 +23,14 @@ export type WriteOptions = Omit<CheckOptions, 'variant' | 'label' | 'loading'> &
   readCheck?: boolean;
 };
 
-/** Runs a step under the loading dialog, which is closed when the step ends, however it ends. */
-export async function holdingLoading<T>(
-  loading: LoadingHandle,
-  step: () => Promise<T>,
+/** Runs a step under a loading dialog opened now and closed when the step ends, however it ends. */
+async function holdingLoading<T>(
+  openLoading: () => LoadingHandle,
+  step: (loading: LoadingHandle) => Promise<T>,
 ): Promise<T> {
+  const loading = openLoading();
   try {
-    return await step();
+    return await step(loading);
   } finally {
     loading.close();
   }
@@ -76,10 +77,7 @@ export class WriteLatch {
 
   /** hold, with the step under a loading dialog opened at once and closed when it ends. */
   run(step: (loading: LoadingHandle) => Promise<boolean>): Promise<void> {
-    return this.hold(() => {
-      const loading = this.openLoading();
-      return holdingLoading(loading, () => step(loading));
-    });
+    return this.hold(() => holdingLoading(this.openLoading, step));
   }
 }
 
@@ -195,6 +193,14 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
 
   showLoadingDialog(): DialogHandle {
     return this.dialogs.loading();
+  }
+
+  /**
+   * Runs step under the loading dialog, closed when it ends, however it ends; a write that must
+   * not run twice goes through writeLatch() instead.
+   */
+  underLoading<T>(step: (loading: LoadingHandle) => Promise<T>): Promise<T> {
+    return holdingLoading(() => this.showLoadingDialog(), step);
   }
 
   showErrorDialog(text: string): void {
