@@ -60,7 +60,6 @@ export class _ChangePasswordPageState extends ScreenState {
   /** The screen stays after a change: SAVE may go again once the answer is in. */
   _changePasswordAPI(): Promise<void> {
     return this.changing.run(async (loading) => {
-      await platform().preferences.reload();
       const { current, new: password, confirm } = this.texts;
       const response = await this.write(
         api.authChangePassword,

@@ -69,7 +69,6 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
 
   async checkVersionAPI(): Promise<void> {
     const prefs = platform().preferences;
-    await prefs.reload();
     const record = this.customDeviceInfo;
     const params = [
       ['s', 'version'],
@@ -118,7 +117,6 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
   /** Stores the user's counters; true when they were stored. */
   async getUserDataAPI(): Promise<boolean> {
     const prefs = platform().preferences;
-    await prefs.reload();
     const response = await this.read(api.scope, [['s', 'user']], 'UserProfile');
     if (!response) return false;
     const user = dataObject(response.data, 'user');

@@ -52,7 +52,6 @@ export class _MakePaymentPageState extends ScreenState<MakePaymentPageProps> {
   }
 
   async getPaymentProvidersAPI(): Promise<PaymentProvider[] | null> {
-    await platform().preferences.reload();
     const response = await this.read(
       api.scope,
       [
@@ -126,7 +125,6 @@ export class _MakePaymentPageState extends ScreenState<MakePaymentPageProps> {
 
   _makePaymentAPI(): Promise<void> {
     return this.paying.run(async (loading) => {
-      await platform().preferences.reload();
       const response = await this.upload(
         [['amount', this.amountController.trim()]],
         this.receiptBytes,

@@ -37,7 +37,6 @@ export class _NotificationPageState extends ScreenState<NotificationPageProps> {
   }
 
   async _getNotificationsAPI(): Promise<CustomNotification[] | null> {
-    await platform().preferences.reload();
     this.params = [['s', 'notifications']];
     const response = await this.read(api.scope, this.params, 'Notifications');
     if (!response) return null;
@@ -46,7 +45,6 @@ export class _NotificationPageState extends ScreenState<NotificationPageProps> {
 
   async _updateAllNotificationReadAPI(): Promise<void> {
     const prefs = platform().preferences;
-    await prefs.reload();
     const response = await this.write(
       api.userNotificationReadAll,
       this.params,

@@ -15,7 +15,6 @@ import { dataObject, dataOptionalRecords, dataOptionalText, dataTexts } from './
 import { OrderHistory2 } from './model/custom_class';
 import { moneyText } from './model/money';
 import { FilterPage, MakePaymentPage, OrderDetails2Page } from './screens';
-import { platform } from './platform';
 
 export class _OrderHistory2PageState extends ScreenState {
   futureOrderHistoryList = new PendingResult<OrderHistory2[]>(() => this.setState());
@@ -71,7 +70,6 @@ export class _OrderHistory2PageState extends ScreenState {
 
   /** The first page with the user's balance and the status words of the filter. */
   async getInitOrderHistoryAPI(): Promise<OrderHistory2[] | null> {
-    await platform().preferences.reload();
     const response = await this.read(
       api.scope,
       [['s', 'orders,user,order_statuses,invoice_statuses']],

@@ -13,7 +13,6 @@ import { DialogCard, statusColorReturn } from './components/utilities';
 import { dataRecords, dataTexts } from './model/answer_data';
 import { PaymentTrx } from './model/custom_class';
 import { moneyText } from './model/money';
-import { platform } from './platform';
 import { FilterPage } from './screens';
 
 export class _PaymentTransactionPageState extends ScreenState {
@@ -48,7 +47,6 @@ export class _PaymentTransactionPageState extends ScreenState {
   }
 
   async getInitPaymentTransactionsAPI(): Promise<PaymentTrx[] | null> {
-    await platform().preferences.reload();
     const response = await this.read(
       api.scope,
       [['s', 'payment_statuses,payments']],

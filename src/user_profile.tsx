@@ -18,7 +18,6 @@ export class _UserProfilePageState extends ScreenState {
 
   async getUserProfileAPI(): Promise<User | null> {
     const prefs = platform().preferences;
-    await prefs.reload();
     const response = await this.read(api.scope, [['s', 'user']], 'UserProfile');
     if (!response) return null;
     const user = dataRecord(response.data, 'user', User);

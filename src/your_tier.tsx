@@ -18,7 +18,6 @@ export class _YourTierPageState extends ScreenState {
 
   async getUserTierAPI(): Promise<UserTier | null> {
     const prefs = platform().preferences;
-    await prefs.reload();
     const response = await this.read(api.scope, [['s', 'user']], 'User Tier');
     if (!response) return null;
     const user = dataObject(response.data, 'user');

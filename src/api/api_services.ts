@@ -1,3 +1,4 @@
+import { api } from './api_controller';
 import { platform } from '../platform';
 import { BodyDecodeError, type HttpAnswer, type HttpRequest } from '../platform/http';
 import { Prefs, Secrets } from '../model/store_keys';
@@ -91,7 +92,7 @@ export async function postWithFilesResponse(
   const boundary = randomBoundary();
   const request: HttpRequest = {
     method: 'POST',
-    url: `https://${s.apiDomain}/api/payment/make`,
+    url: `https://${s.apiDomain}${api.paymentMake}`,
     headers: [
       ['Authorization', `Bearer ${s.bearerToken}`],
       ['Accept', 'application/json'],

@@ -251,11 +251,10 @@ describe('dialogs', () => {
     const s = mount(new Probe({}, t.ctx));
     let release!: () => void;
     const running = s.underLoading(
-      (loading) => new Promise<boolean>((r) => (release = () => r(loading.isOpen))),
+      () => new Promise<string[]>((r) => (release = () => r(shown(t.navigator)))),
     );
-    expect(shown(t.navigator)).toEqual(['div', 'LoadingDialog']);
     release();
-    expect(await running).toBe(true);
+    expect(await running).toEqual(['div', 'LoadingDialog']);
     expect(shown(t.navigator)).toEqual(['div']);
     await expect(s.underLoading(() => Promise.reject(new Error('down')))).rejects.toThrow('down');
     expect(shown(t.navigator)).toEqual(['div']);
