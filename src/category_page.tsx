@@ -4,13 +4,9 @@ import type { Product } from './model/custom_class';
 import { ProductPagingBody } from './components/product_paging_view';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import {
-  openCartShell,
-  openProductDetail,
-  openSearchPage,
-  SearchAndCartActions,
-  storedCartTotal,
-} from './open_product';
+import { openCartShell, openProductDetail, openSearchPage } from './screen_openers';
+import { SearchAndCartActions } from './components/search_and_cart_actions';
+import { storedCartTotal } from './components/cart_icon';
 
 export interface CategoryPageProps {
   /** The category's name, shown as the title as sent. */

@@ -4,7 +4,7 @@ import type { Group, Product } from './model/custom_class';
 import { ProductPagingBody } from './components/product_paging_view';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import { openProductDetail } from './open_product';
+import { openProductDetail } from './screen_openers';
 
 export interface GroupPageProps {
   group: Group;

@@ -9,7 +9,8 @@ import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import type { LifecycleState } from './platform/lifecycle';
-import { CartPage, NotificationPage, ProductCatalogPage, ProfilePage, SearchPage } from './screens';
+import { openSearchPage } from './screen_openers';
+import { CartPage, NotificationPage, ProductCatalogPage, ProfilePage } from './screens';
 
 export interface HomePageProps {
   /** The tab shown first: 0 catalogue, 1 cart, 2 notifications, 3 profile. */
@@ -109,7 +110,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   onSearchTapped(): void {
-    void this.ctx.navigator.push(<SearchPage />, { transition: 'slide' });
+    openSearchPage(this.ctx);
   }
 
   async showExitDialog(): Promise<void> {

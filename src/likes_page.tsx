@@ -7,7 +7,7 @@ import { dataRecords } from './model/answer_data';
 import { Product } from './model/custom_class';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import { openProductDetail } from './open_product';
+import { openProductDetail } from './screen_openers';
 
 export class _LikesPageState extends ScreenState {
   productList = new PendingResult<Product[]>(() => this.setState());

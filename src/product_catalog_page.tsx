@@ -12,7 +12,7 @@ import { useScreenState, useDisplaySize } from './components/use_screen_state';
 import { launchCustomURL } from './components/utilities';
 import { dataRecords } from './model/answer_data';
 import { Category, CustomBanner, Group, type Product } from './model/custom_class';
-import { openProductDetail } from './open_product';
+import { openProductDetail } from './screen_openers';
 import { CategoryPage, GroupPage } from './screens';
 
 export interface ProductCatalogPageProps {

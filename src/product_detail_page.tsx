@@ -16,12 +16,9 @@ import { ScreenState, type Debounced } from './components/screen_state';
 import { dataInt, dataRecord } from './model/answer_data';
 import { Product, type Sku } from './model/custom_class';
 import { currency } from './model/money';
-import {
-  openCartShell,
-  openSearchPage,
-  SearchAndCartActions,
-  storedCartTotal,
-} from './open_product';
+import { openCartShell, openSearchPage } from './screen_openers';
+import { SearchAndCartActions } from './components/search_and_cart_actions';
+import { storedCartTotal } from './components/cart_icon';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 

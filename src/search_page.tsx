@@ -3,7 +3,7 @@ import type { Product } from './model/custom_class';
 import { ProductPagingBody } from './components/product_paging_view';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
-import { openProductDetail } from './open_product';
+import { openProductDetail } from './screen_openers';
 
 export class _SearchPageState extends ProductPagingState {
   override initState(): void {

@@ -1,13 +1,11 @@
-import { api } from './api/api_controller';
 import { Pending, PendingResult } from './components/pending';
 import { ScreenState } from './components/screen_state';
 import { getTheme } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
-import { dataInt, dataObject, dataRecord } from './model/answer_data';
+import { readUserScope } from './components/user_scope';
+import { dataRecord } from './model/answer_data';
 import { User } from './model/custom_class';
-import { Prefs } from './model/store_keys';
-import { platform } from './platform';
 
 export class _UserProfilePageState extends ScreenState {
   userProfile = new PendingResult<User>(() => this.setState());
@@ -16,15 +14,8 @@ export class _UserProfilePageState extends ScreenState {
     void this.userProfile.start(this.getUserProfileAPI());
   }
 
-  async getUserProfileAPI(): Promise<User | null> {
-    const prefs = platform().preferences;
-    const response = await this.read(api.scope, [['s', 'user']], 'UserProfile');
-    if (!response) return null;
-    const user = dataRecord(response.data, 'user', User);
-    const count = dataInt(dataObject(response.data, 'user'), 'notification_total');
-    // The shell's dot reads this when the app comes back to the foreground.
-    await Prefs.notificationTotal.write(prefs, count);
-    return user;
+  getUserProfileAPI(): Promise<User | null> {
+    return readUserScope(this, 'UserProfile', (data) => dataRecord(data, 'user', User));
   }
 }
 

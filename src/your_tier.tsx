@@ -1,13 +1,11 @@
-import { api } from './api/api_controller';
 import { Card, ScreenColumn } from './components/card';
 import { Pending, PendingResult } from './components/pending';
 import { ScreenState } from './components/screen_state';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
-import { dataInt, dataObject, dataRecord } from './model/answer_data';
+import { readUserScope } from './components/user_scope';
+import { dataObject, dataRecord } from './model/answer_data';
 import { UserTier } from './model/custom_class';
-import { Prefs } from './model/store_keys';
-import { platform } from './platform';
 
 export class _YourTierPageState extends ScreenState {
   userTier = new PendingResult<UserTier>(() => this.setState());
@@ -16,15 +14,10 @@ export class _YourTierPageState extends ScreenState {
     void this.userTier.start(this.getUserTierAPI());
   }
 
-  async getUserTierAPI(): Promise<UserTier | null> {
-    const prefs = platform().preferences;
-    const response = await this.read(api.scope, [['s', 'user']], 'User Tier');
-    if (!response) return null;
-    const user = dataObject(response.data, 'user');
-    const tier = dataRecord(user, 'tier', UserTier);
-    // The shell's dot reads this when the app comes back to the foreground.
-    await Prefs.notificationTotal.write(prefs, dataInt(user, 'notification_total'));
-    return tier;
+  getUserTierAPI(): Promise<UserTier | null> {
+    return readUserScope(this, 'User Tier', (data) =>
+      dataRecord(dataObject(data, 'user'), 'tier', UserTier),
+    );
   }
 }
 

@@ -1,3 +1,5 @@
+import { Prefs } from '../model/store_keys';
+import { platform } from '../platform';
 import { IconButton } from './icons';
 import { colors } from './theme';
 
@@ -35,4 +37,11 @@ export function CartIcon({ count, onTap }: { count: number; onTap: () => void })
       )}
     </IconButton>
   );
+}
+
+/** The cart count the badges start from, as last stored (0 when none is). */
+export async function storedCartTotal(): Promise<number> {
+  const prefs = platform().preferences;
+  await prefs.reload();
+  return Prefs.cartTotal.read(prefs);
 }

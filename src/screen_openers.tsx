@@ -1,10 +1,6 @@
-import { CartIcon } from './components/cart_icon';
-import { IconButton } from './components/icons';
+// The screens' openers that several screens share; beside the table they open screens from.
 import type { ScreenContext } from './components/screen_context';
-import { useTexts } from './components/use_screen_state';
 import type { Product } from './model/custom_class';
-import { Prefs } from './model/store_keys';
-import { platform } from './platform';
 import { HomePage, ProductDetailPage, SearchPage } from './screens';
 
 /**
@@ -26,13 +22,6 @@ export function openProductDetail(
   );
 }
 
-/** The cart count the badges start from, as last stored (0 when none is). */
-export async function storedCartTotal(): Promise<number> {
-  const prefs = platform().preferences;
-  await prefs.reload();
-  return Prefs.cartTotal.read(prefs);
-}
-
 /** The search screen, from a search icon. */
 export function openSearchPage(ctx: ScreenContext): void {
   void ctx.navigator.push(<SearchPage />, { transition: 'slide' });
@@ -41,19 +30,4 @@ export function openSearchPage(ctx: ScreenContext): void {
 /** A new shell on the cart tab, above the screen whose cart icon was tapped. */
 export function openCartShell(ctx: ScreenContext): void {
   void ctx.navigator.push(<HomePage tabIndex={1} />, { transition: 'slide' });
-}
-
-/** The right of a catalogue screen's top bar: the search icon, then the cart icon with its badge. */
-export function SearchAndCartActions(props: {
-  cartTotal: number;
-  onSearch: () => void;
-  onCart: () => void;
-}) {
-  const t = useTexts();
-  return (
-    <>
-      <IconButton icon="search" label={t('Search', '搜索')} onClick={props.onSearch} />
-      <CartIcon count={props.cartTotal} onTap={props.onCart} />
-    </>
-  );
 }
