@@ -55,6 +55,12 @@ function layers() {
     'no-restricted-imports': ['error', { patterns: patterns.filter(Boolean) }],
   });
   const notTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+  const entries = ['src/main_staging.tsx', 'src/myApp.tsx'];
+  // What a screen may import beside the layers below it: the screen table, the openers, settings.
+  const notScreens = [
+    ...['screens', 'screen_openers', 'config', 'build_defaults', 'main_staging', 'myApp'],
+    ...['platform', 'api', 'model', 'components', 'l10n'].flatMap((dir) => [dir, `${dir}/*`]),
+  ];
   return [
     {
       files: ['src/platform/**/*.{ts,tsx}'],
@@ -114,11 +120,31 @@ function layers() {
     },
     {
       files: ['src/*.{ts,tsx}'],
-      ignores: [...notTests, 'src/main_staging.tsx', 'src/myApp.tsx'],
-      rules: rule(plugins, {
-        group: ['./main_staging', './myApp'],
-        message: 'Screens never import the root.',
-      }),
+      ignores: [...notTests, ...entries, 'src/screens.ts'],
+      rules: rule(
+        plugins,
+        {
+          group: ['./main_staging', './myApp'],
+          message: 'Screens never import the root.',
+        },
+        {
+          group: ['./*', ...notScreens.map((name) => `!./${name}`)],
+          message: 'A screen reaches another screen through src/screens.ts, its own chunk.',
+        },
+      ),
+    },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: [...notTests, ...entries, 'src/platform/**'],
+      rules: {
+        'no-restricted-globals': [
+          'error',
+          ...['document', 'window', 'navigator', 'localStorage', 'history'].map((name) => ({
+            name,
+            message: 'Browser APIs are reached through src/platform.',
+          })),
+        ],
+      },
     },
   ];
 }

@@ -9,6 +9,7 @@ import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Secrets } from './model/store_keys';
 import { platform } from './platform';
+import { closeKeyboard } from './platform/keyboard';
 
 type Field = 'current' | 'new' | 'confirm';
 
@@ -159,7 +160,7 @@ export function ChangePasswordPage() {
         <PrimaryButton
           onClick={() => {
             // The keyboard closes before the checks.
-            (document.activeElement as HTMLElement | null)?.blur();
+            closeKeyboard();
             void state.save();
           }}
         >

@@ -11,6 +11,7 @@ import { IconButton, TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { dataRecords } from './model/answer_data';
 import { AddressState, Country, type ShippingAddress } from './model/custom_class';
+import { closeKeyboard } from './platform/keyboard';
 
 export interface CreateAddressPageProps {
   /** The Type field's items: the opener's last "address_types". */
@@ -388,7 +389,7 @@ function AddressForm({
       <PrimaryButton
         onClick={() => {
           // The keyboard closes first.
-          (document.activeElement as HTMLElement | null)?.blur();
+          closeKeyboard();
           state.onSave();
         }}
         style={{ height: 0.06 * height, padding: 0, fontSize: 0.02 * height, flex: 'none' }}

@@ -97,7 +97,7 @@ export function sanitizeHtml(html: string, styles: ElementStyles = {}): string {
       for (const [name, value] of declarations) el.style.setProperty(name, value);
     }
   }
-  const holder = document.createElement('div');
+  const holder = fragment.ownerDocument.createElement('div');
   holder.append(fragment);
   return holder.innerHTML;
 }
