@@ -1,6 +1,6 @@
 // Per-customer state in memory, and the demo seed it starts from.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { products, skuByCode, type Text } from './catalogue.ts';
+import { productByCode, skuByCode, type Sku, type Text } from './catalogue.ts';
 
 export interface Address {
   id: number;
@@ -224,20 +224,38 @@ function daysAgo(days: number): string {
   return formatDate(new Date(Date.now() - days * 86_400_000));
 }
 
-// The smallest, or with `carton` the largest, unit in stock of the index-th product that has one.
-function sellable(index: number, carton = false): string {
-  const product = products.filter(
-    (p) => p.status === 'active' && p.skus.some((s) => !s.outOfStock),
-  )[index];
-  const units = product.skus.filter((s) => !s.outOfStock);
-  return units[carton ? units.length - 1 : 0].code;
+// The seed names products and units by code, so a change to the catalogue cannot move it quietly.
+function skuOf(code: string): Sku {
+  const entry = skuByCode.get(code);
+  if (!entry) throw new Error(`The seed names an unknown unit: ${code}`);
+  return entry.sku;
 }
 
-function soldOut(index: number): string {
-  const product = products.filter(
-    (p) => p.status === 'active' && p.skus.every((s) => s.outOfStock && !s.preOrder),
-  )[index];
-  return product.skus[0].code;
+function productId(code: string): number {
+  const product = productByCode.get(code);
+  if (!product) throw new Error(`The seed names an unknown product: ${code}`);
+  return product.id;
+}
+
+interface LineSeed {
+  sku: string;
+  qty: number;
+}
+
+function cartOf(state: StandInState, lines: LineSeed[]): CartLine[] {
+  return lines.map(({ sku, qty }) => ({ id: nextId(state), skuCode: skuOf(sku).code, qty }));
+}
+
+interface OrderSeed {
+  /** The order code is SO- and 24000 + number; the shipping fee and provider follow it too. */
+  number: number;
+  daysAgo: number;
+  status: string;
+  paymentStatus: string;
+  lines: LineSeed[];
+  shipTo: Address;
+  /** The payment that settled its invoice in full. */
+  paidBy?: string;
 }
 
 function address(id: number, fields: Partial<Address>): Address {
@@ -259,21 +277,16 @@ function address(id: number, fields: Partial<Address>): Address {
   };
 }
 
-function orderOf(
-  state: StandInState,
-  n: number,
-  days: number,
-  status: string,
-  paymentStatus: string,
-  lines: [number, number, boolean][],
-  shipTo: Address,
-): Order {
+function orderOf(state: StandInState, seed: OrderSeed): Order {
+  const { number: n, daysAgo: days, status, paymentStatus, shipTo } = seed;
   const shipped = status === 'shipped' || status === 'complete';
   const invoiced = !['new order', 'cancelled', 'rejected'].includes(status);
-  const orderLines = lines.map(([productIndex, qty, carton]) => {
-    const skuCode = sellable(productIndex, carton);
-    return { id: nextId(state), skuCode, qty, price: skuByCode.get(skuCode)!.sku.price };
-  });
+  const orderLines = seed.lines.map(({ sku, qty }) => ({
+    id: nextId(state),
+    skuCode: sku,
+    qty,
+    price: skuOf(sku).price,
+  }));
   return {
     code: `SO-${String(24000 + n)}`,
     docKey: randomKey(),
@@ -348,6 +361,16 @@ function settle(order: Order, payment: Payment): void {
   payment.amount = (Number(payment.amount) + nett).toFixed(2);
 }
 
+// The customer's orders were made from seeds, in their order.
+function settleAll(customer: Customer, seeds: OrderSeed[]): void {
+  seeds.forEach((seed, i) => {
+    if (seed.paidBy === undefined) return;
+    const payment = customer.payments.find((p) => p.code === seed.paidBy);
+    if (!payment) throw new Error(`The seed names an unknown payment: ${seed.paidBy}`);
+    settle(customer.orders[i], payment);
+  });
+}
+
 export function seedState(): StandInState {
   const state: StandInState = {
     customers: [],
@@ -400,45 +423,192 @@ export function seedState(): StandInState {
       postCode: '10050',
     }),
   ];
-  demo.cart = [
-    { id: nextId(state), skuCode: sellable(0), qty: 2 },
-    { id: nextId(state), skuCode: sellable(5), qty: 1 },
-    { id: nextId(state), skuCode: sellable(9, true), qty: 5 },
-    { id: nextId(state), skuCode: sellable(16, true), qty: 3 },
-    { id: nextId(state), skuCode: soldOut(0), qty: 3 },
-  ];
-  demo.favourites = [products[0].id, products[11].id, products[14].id, products[22].id];
-  const plan: [string, string][] = [
-    ['new order', 'unpaid'],
-    ['accepted', 'unpaid'],
-    ['processing', 'pending'],
-    ['shipped', 'unpaid'],
-    ['complete', 'paid'],
-    ['complete', 'paid'],
-    ['cancelled', 'unpaid'],
-    ['rejected', 'unpaid'],
-    ['shipped', 'paid'],
-    ['complete', 'paid'],
-    ['processing', 'unpaid'],
-    ['accepted', 'unpaid'],
-    ['complete', 'paid'],
-    ['new order', 'unpaid'],
-  ];
-  demo.orders = plan.map(([status, pay], n) =>
-    orderOf(
-      state,
-      n + 1,
-      3 + n * 4,
-      status,
-      pay,
-      [
-        [n % 20, 2 + (n % 4), n % 2 === 0],
-        [(n * 7 + 3) % 30, 1 + (n % 3), n % 3 === 0],
-        [(n * 5 + 1) % 40, 6, false],
+  demo.cart = cartOf(state, [
+    { sku: 'BEV-001-BTL', qty: 2 },
+    { sku: 'BEV-007-BTL', qty: 1 },
+    { sku: 'SNK-002-PKT', qty: 5 },
+    { sku: 'SNK-011-PKT', qty: 3 },
+    // sold out, no pre-order
+    { sku: 'BEV-008-BTL', qty: 3 },
+  ]);
+  demo.favourites = ['BEV-001', 'SNK-001', 'SNK-004', 'CND-001'].map(productId);
+  const [shop, storeRoom] = demo.addresses;
+  const demoOrders: OrderSeed[] = [
+    {
+      number: 1,
+      daysAgo: 3,
+      status: 'new order',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'BEV-001-BTL', qty: 2 },
+        { sku: 'BEV-004-BTL', qty: 1 },
+        { sku: 'BEV-002-BTL', qty: 6 },
       ],
-      demo.addresses[n % 2],
-    ),
-  );
+      shipTo: shop,
+    },
+    {
+      number: 2,
+      daysAgo: 7,
+      status: 'accepted',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'BEV-002-BTL', qty: 3 },
+        { sku: 'SNK-004-PKT', qty: 2 },
+        { sku: 'BEV-009-BTL', qty: 6 },
+      ],
+      shipTo: storeRoom,
+    },
+    {
+      number: 3,
+      daysAgo: 11,
+      status: 'processing',
+      paymentStatus: 'pending',
+      lines: [
+        { sku: 'BEV-003-CTN', qty: 4 },
+        { sku: 'CND-002-CAN', qty: 3 },
+        { sku: 'SNK-005-PKT', qty: 6 },
+      ],
+      shipTo: shop,
+    },
+    {
+      number: 4,
+      daysAgo: 15,
+      status: 'shipped',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'BEV-004-BTL', qty: 5 },
+        { sku: 'CND-011-CTN', qty: 1 },
+        { sku: 'SNK-011-PKT', qty: 6 },
+      ],
+      shipTo: storeRoom,
+    },
+    {
+      number: 5,
+      daysAgo: 19,
+      status: 'complete',
+      paymentStatus: 'paid',
+      lines: [
+        { sku: 'BEV-006-PKT', qty: 2 },
+        { sku: 'BEV-002-BTL', qty: 2 },
+        { sku: 'CND-007-CAN', qty: 6 },
+      ],
+      shipTo: shop,
+      paidBy: 'PAY-2990',
+    },
+    {
+      number: 6,
+      daysAgo: 23,
+      status: 'complete',
+      paymentStatus: 'paid',
+      lines: [
+        { sku: 'BEV-007-BTL', qty: 3 },
+        { sku: 'BEV-011-BTL', qty: 3 },
+        { sku: 'HHD-003-BTL', qty: 6 },
+      ],
+      shipTo: storeRoom,
+      paidBy: 'PAY-2985',
+    },
+    {
+      number: 7,
+      daysAgo: 27,
+      status: 'cancelled',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'BEV-009-CTN', qty: 4 },
+        { sku: 'SNK-010-CTN', qty: 1 },
+        { sku: 'HHD-010-BTL', qty: 6 },
+      ],
+      shipTo: shop,
+    },
+    {
+      number: 8,
+      daysAgo: 31,
+      status: 'rejected',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'BEV-010-BTL', qty: 5 },
+        { sku: 'CND-008-CAN', qty: 2 },
+        { sku: 'PSC-005-BTL', qty: 6 },
+      ],
+      shipTo: storeRoom,
+    },
+    {
+      number: 9,
+      daysAgo: 35,
+      status: 'shipped',
+      paymentStatus: 'paid',
+      lines: [
+        { sku: 'BEV-011-PKT', qty: 2 },
+        { sku: 'HHD-007-BTL', qty: 3 },
+        { sku: 'BEV-002-BTL', qty: 6 },
+      ],
+      shipTo: shop,
+      paidBy: 'PAY-2970',
+    },
+    {
+      number: 10,
+      daysAgo: 39,
+      status: 'complete',
+      paymentStatus: 'paid',
+      lines: [
+        { sku: 'SNK-002-PKT', qty: 3 },
+        { sku: 'BEV-009-CTN', qty: 1 },
+        { sku: 'BEV-009-BTL', qty: 6 },
+      ],
+      shipTo: storeRoom,
+      paidBy: 'PAY-2990',
+    },
+    {
+      number: 11,
+      daysAgo: 43,
+      status: 'processing',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'SNK-004-CTN', qty: 4 },
+        { sku: 'SNK-008-PKT', qty: 2 },
+        { sku: 'SNK-005-PKT', qty: 6 },
+      ],
+      shipTo: shop,
+    },
+    {
+      number: 12,
+      daysAgo: 47,
+      status: 'accepted',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'SNK-005-PKT', qty: 5 },
+        { sku: 'CND-005-CAN', qty: 3 },
+        { sku: 'SNK-011-PKT', qty: 6 },
+      ],
+      shipTo: storeRoom,
+    },
+    {
+      number: 13,
+      daysAgo: 51,
+      status: 'complete',
+      paymentStatus: 'paid',
+      lines: [
+        { sku: 'SNK-006-BOX', qty: 2 },
+        { sku: 'HHD-004-BTL', qty: 1 },
+        { sku: 'CND-007-CAN', qty: 6 },
+      ],
+      shipTo: shop,
+      paidBy: 'PAY-2985',
+    },
+    {
+      number: 14,
+      daysAgo: 55,
+      status: 'new order',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'SNK-008-PKT', qty: 3 },
+        { sku: 'BEV-006-BTL', qty: 2 },
+        { sku: 'HHD-003-BTL', qty: 6 },
+      ],
+      shipTo: storeRoom,
+    },
+  ];
+  demo.orders = demoOrders.map((seed) => orderOf(state, seed));
   demo.payments = [
     {
       id: 1,
@@ -481,9 +651,7 @@ export function seedState(): StandInState {
       status: 'approved',
     },
   ];
-  demo.orders
-    .filter((o) => o.paymentStatus === 'paid')
-    .forEach((o, i) => settle(o, demo.payments[2 + (i % 3)]));
+  settleAll(demo, demoOrders);
   demo.notices = [
     {
       message: { en: 'Payment PAY-3001 is being verified.', zh: '付款 PAY-3001 正在核实中。' },
@@ -561,21 +729,28 @@ export function seedState(): StandInState {
       isDefault: true,
     }),
   ];
+  const [kedai] = demo2.addresses;
   demo2.orders = [
-    orderOf(state, 50, 6, 'accepted', 'unpaid', [[3, 5, true]], demo2.addresses[0]),
-    orderOf(
-      state,
-      51,
-      15,
-      'new order',
-      'unpaid',
-      [
-        [8, 1, false],
-        [12, 2, true],
+    {
+      number: 50,
+      daysAgo: 6,
+      status: 'accepted',
+      paymentStatus: 'unpaid',
+      lines: [{ sku: 'BEV-004-BTL', qty: 5 }],
+      shipTo: kedai,
+    },
+    {
+      number: 51,
+      daysAgo: 15,
+      status: 'new order',
+      paymentStatus: 'unpaid',
+      lines: [
+        { sku: 'BEV-011-BTL', qty: 1 },
+        { sku: 'SNK-006-BOX', qty: 2 },
       ],
-      demo2.addresses[0],
-    ),
-  ];
+      shipTo: kedai,
+    },
+  ].map((seed) => orderOf(state, seed));
   demo2.notices = [
     {
       message: { en: 'Welcome to Pellora!', zh: '欢迎使用 Pellora！' },
