@@ -28,8 +28,6 @@ export class QuickAccessPageState extends ScreenState {
 
   async _authenticateWithBiometrics(): Promise<void> {
     const prefs = platform().preferences;
-    await prefs.reload();
-    if (!this.mounted) return;
     const ok = await authenticateWithBiometrics(this.isZh());
     if (ok !== true || !this.mounted) return;
     await Prefs.quickAccess.write(prefs, true);

@@ -64,7 +64,6 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
 
   async onQuickAccessChanged(on: boolean): Promise<void> {
     const prefs = platform().preferences;
-    await prefs.reload();
     if (!on) {
       await Prefs.quickAccess.write(prefs, false);
       this.setState(() => (this.quickAccess = false));
@@ -105,7 +104,6 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
 
   async _authenticateWithBiometrics(): Promise<void> {
     const prefs = platform().preferences;
-    await prefs.reload();
     const yes = await authenticateWithBiometrics(this.isZh());
     if (yes === null || !this.mounted) return;
     if (yes) await Prefs.quickAccess.write(prefs, true);

@@ -69,8 +69,6 @@ export async function reportBiometricsMissing(
   ctx: ScreenContext,
   isShown: () => boolean,
 ): Promise<void> {
-  const prefs = platform().preferences;
-  await prefs.reload();
-  await Prefs.quickAccess.write(prefs, false);
+  await Prefs.quickAccess.write(platform().preferences, false);
   if (isShown()) displayBiometricRequiredDialog(ctx);
 }
