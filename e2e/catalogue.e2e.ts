@@ -18,6 +18,29 @@ async function scrollToEnd(body: Locator) {
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+/**
+ * A finger's slow swipe to the left by 0.7 of the element's width, held still before it lifts, so
+ * nothing flings on: where the strip comes to rest is snapping's doing alone.
+ */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.85;
+  const touch = (type: 'touchStart' | 'touchMove', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
+  await touch('touchStart', from);
+  const to = from - box.width * 0.7;
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', from + ((to - from) * i) / 10);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(200);
+  await touch('touchMove', to);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Passes a slide route's 300 ms on the installed clock. */
 async function slid(page: Page) {
   await page.clock.runFor(400);
@@ -66,6 +89,31 @@ test('the banners move on every 5 s and the white dot follows, back to the first
   await expect(page.getByRole('heading', { name: 'BEST SELLERS' })).toBeVisible();
   await page.getByRole('region', { name: 'CATEGORY' }).scrollIntoViewIfNeeded();
   await shot(page, 'catalogue-catalogue-categories');
+});
+
+test('after the timer has slid the banners, a swipe still comes to rest on a whole banner', async ({
+  page,
+}) => {
+  const strip = page.locator('.paged-strip');
+  const position = () => strip.evaluate((el) => el.scrollLeft / el.clientWidth);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // To the end of the first tick's slide, in small steps.
+  await expect(async () => {
+    await page.clock.runFor(50);
+    expect(await position()).toBe(1);
+  }).toPass({ intervals: [0] });
+  await swipeLeft(page, strip);
+  // Most of the way across: snapping takes the strip on to the next banner, and the dot and the
+  // next tick go on from there.
+  await expect.poll(position).toBe(2);
+  await expect(page.getByTestId('banner-dot-current')).toHaveCount(1);
+  expect(
+    await page
+      .locator('[data-testid^="banner-dot"]')
+      .evaluateAll((all) => all.findIndex((d) => d.dataset.testid === 'banner-dot-current')),
+  ).toBe(2);
+  await page.clock.runFor(5000);
+  await expect.poll(position).toBe(0);
 });
 
 test('a group arrow opens the group screen, which pages to its end and starts again on a refresh', async ({

@@ -70,7 +70,8 @@ export class PageController {
     const from = el.scrollLeft;
     const to = page * el.clientWidth;
     const started = performance.now();
-    // Snapping would pull each step of the slide back to a page.
+    // Snapping would pull each step of the slide back to a page; clearing the inline value
+    // afterwards gives the strip's class its snapping back.
     el.style.scrollSnapType = 'none';
     const step = (now: number) => {
       const t = Math.min(1, (now - started) / ms);
@@ -132,14 +133,6 @@ export function PagedStrip(props: {
             controller.page = page;
             live.current.onPageChanged(page);
           }
-        }}
-        style={{
-          display: 'flex',
-          height: '100%',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
         }}
       >
         {props.children.map((child, i) => (
