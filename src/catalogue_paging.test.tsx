@@ -192,6 +192,36 @@ describe('the search screen', () => {
   });
 });
 
+describe('a failed pull to refresh', () => {
+  const screens = {
+    category: () => {
+      const s = openCategory();
+      return { s, pending: s.categoryProductList };
+    },
+    group: () => {
+      const s = mount(new _GroupPageState({ group: new Group() }, t.ctx));
+      return { s, pending: s.productList };
+    },
+  };
+  it.each(Object.entries(screens))(
+    'on the %s screen is its pending result, shown and not thrown on',
+    async (_name, open) => {
+      servePages([productsJson(3, 1)]);
+      const { s, pending } = open();
+      await flush();
+      serve(p, { [api.scope]: answer(500, { message: 'Broken' }) });
+      await expect(s.refresh()).resolves.toBeUndefined();
+      expect(pending.takeFailureText()).toBe('Broken');
+    },
+  );
+
+  it('on the search screen, which shows no pending result, goes on to the crash reporter', async () => {
+    serve(p, { [api.scope]: answer(500, { message: 'Broken' }) });
+    const s = mount(new _SearchPageState({}, t.ctx));
+    await expect(s.refresh()).rejects.toThrow('Broken');
+  });
+});
+
 describe('the favourites screen', () => {
   it('lists every favourite whatever its status, and asks for page 1 on every refresh', async () => {
     serve(p, {

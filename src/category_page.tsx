@@ -42,9 +42,10 @@ export class _CategoryPageState extends ProductPagingState<CategoryPageProps> {
     return this.getCategoryProductsAPI(this.props.categoryCode);
   }
 
-  protected override onFetch(fetch: Promise<Product[] | null>, cause: FetchCause): void {
-    void this.categoryProductList.start(fetch);
+  protected override onFetch(fetch: Promise<Product[] | null>, cause: FetchCause): Promise<void> {
+    const settled = this.categoryProductList.start(fetch);
     if (cause === 'scrollEnd' || cause === 'submit') this.setState();
+    return settled;
   }
 
   /** The cart count from a product opened here: the badge, then on towards the shell. */

@@ -28,8 +28,8 @@ export class _GroupPageState extends ProductPagingState<GroupPageProps> {
     return this.getGroupProductsAPI();
   }
 
-  protected override onFetch(fetch: Promise<Product[] | null>): void {
-    void this.productList.start(fetch);
+  protected override onFetch(fetch: Promise<Product[] | null>): Promise<void> {
+    return this.productList.start(fetch);
   }
 }
 

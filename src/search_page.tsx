@@ -19,8 +19,11 @@ export class _SearchPageState extends ProductPagingState {
     return this.getSearchProductAPI();
   }
 
-  // No pending result: the grid shows the list itself, and a failure has only the check's dialogs.
-  protected override onFetch(): void {}
+  // No pending result: the grid shows the list itself, and a failure has only the check's dialogs
+  // and goes on uncaught, to the crash reporter.
+  protected override onFetch(fetch: Promise<Product[] | null>): Promise<unknown> {
+    return fetch;
+  }
 }
 
 export function SearchPage() {

@@ -44,8 +44,11 @@ export abstract class ProductPagingState<P = object> extends ScreenState<P> {
 
   /** The screen's own request method: fetchProducts with its label and key. */
   protected abstract pageFetch(): Promise<Product[] | null>;
-  /** Called with each fetch as it starts (a screen with a pending result keeps it there). */
-  protected abstract onFetch(fetch: Promise<Product[] | null>, cause: FetchCause): void;
+  /**
+   * Called with each fetch as it starts; answers what a pull waits for. A screen with a pending
+   * result keeps the fetch there and answers the settled result, so a failure is shown, not thrown.
+   */
+  protected abstract onFetch(fetch: Promise<Product[] | null>, cause: FetchCause): Promise<unknown>;
 
   /**
    * One page, with the screen's own key after "s", "search" and "page". The products of the
@@ -80,17 +83,15 @@ export abstract class ProductPagingState<P = object> extends ScreenState<P> {
     }
   }
 
-  private start(cause: FetchCause): Promise<Product[] | null> {
+  private start(cause: FetchCause): Promise<unknown> {
     if (cause === 'scrollEnd' || cause === 'submit') {
       this.spinner = this.showLoadingDialog();
     }
-    const fetch = this.pageFetch();
-    this.onFetch(fetch, cause);
-    return fetch;
+    return this.onFetch(this.pageFetch(), cause);
   }
 
   /** The first page, without a loading dialog. */
-  protected fetchFirstPage(): Promise<Product[] | null> {
+  protected fetchFirstPage(): Promise<unknown> {
     return this.start('open');
   }
 
