@@ -89,7 +89,11 @@ export const CreateAddressPage = screen('CreateAddressPage', () =>
   import('./create_address').then((m) => m.CreateAddressPage),
 );
 
-/** Fetches every screen's chunk in the background, so that no push waits on a download. */
-export function prefetchScreens(): Promise<unknown> {
-  return Promise.all(loaders.map((load) => load()));
+/**
+ * Fetches every screen's chunk in the background, so that no push waits on a download. A chunk that
+ * fails to come (the connection lost) is no failure of the app: its screen fetches it again when
+ * first shown, and reports what still fails then.
+ */
+export async function prefetchScreens(): Promise<void> {
+  await Promise.all(loaders.map((load) => load().catch(() => {})));
 }
