@@ -189,7 +189,12 @@ test('the search screen opens with the keyboard up and asks nothing until a subm
   await expect(field).toBeFocused();
   await page.waitForTimeout(300);
   expect(await productRequests(request)).toHaveLength(0);
+  // The field has no clear button of its own at its right end, and Escape leaves the text.
   await field.fill('juice');
+  const box = (await field.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+  await field.press('Escape');
+  await expect(field).toHaveValue('juice');
   await field.press('Enter');
   await expect(gridCards(page).first()).toBeVisible();
   const [sent] = await productRequests(request);

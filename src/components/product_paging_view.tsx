@@ -26,7 +26,10 @@ export function SearchField({ state }: { state: ProductPagingState<unknown> }) {
     >
       <input
         ref={state.searchFocusNode.attach}
-        type="search"
+        // A text field, not type="search": that brings the browser's own clear button and clears
+        // on Escape, which this field has not.
+        type="text"
+        role="searchbox"
         enterKeyHint="done"
         aria-label={t('Search', '搜索')}
         placeholder={t('Search', '搜索')}
