@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IconButton } from './icons';
 import { getTheme } from './theme';
 import { useDisplaySize, useScreenContext } from './use_screen_state';
@@ -13,15 +13,39 @@ function useHasScreenBelow(): boolean {
   return entries.some((e) => e.kind === 'screen' && e.id < entryId);
 }
 
+/** A title wider than its room is set smaller, down to this share of its size, then ellipsised. */
+const TITLE_MIN_SCALE = 0.75;
+
+/**
+ * Sets the title's font smaller when the text is wider than its room, so a title shows whole in
+ * whatever font the phone draws it (the fallbacks are wider than the theme's own).
+ */
+function useFittedTitle(title: ReactNode, fontSize: number, barWidth: number) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = `${fontSize}px`;
+    const room = el.clientWidth;
+    const needed = el.scrollWidth;
+    // A pixel short of the room, so the rounding of the smaller text does not cut it again.
+    if (needed > room) {
+      el.style.fontSize = `${fontSize * Math.max(TITLE_MIN_SCALE, (room - 1) / needed)}px`;
+    }
+  }, [title, fontSize, barWidth]);
+  return ref;
+}
+
 /**
  * The white, flat top bar. Without `leading` it shows a back arrow when a screen lies below,
  * which acts as the system back action (so a screen's back interceptor applies); `leading={null}` shows none.
  */
 export function TopBar(props: { title?: ReactNode; leading?: ReactNode; actions?: ReactNode }) {
-  useDisplaySize();
+  const { width } = useDisplaySize();
   const { navigator } = useScreenContext();
   const hasScreenBelow = useHasScreenBelow();
   const theme = getTheme();
+  const titleRef = useFittedTitle(props.title, Number(theme.largeTitle.fontSize), width);
   const leading =
     props.leading !== undefined
       ? props.leading
@@ -31,7 +55,7 @@ export function TopBar(props: { title?: ReactNode; leading?: ReactNode; actions?
   return (
     <header className="top-bar" style={theme.topBar}>
       {leading && <div className="top-bar-leading">{leading}</div>}
-      <h1 className="top-bar-title" style={theme.largeTitle}>
+      <h1 ref={titleRef} className="top-bar-title" style={theme.largeTitle}>
         {props.title}
       </h1>
       {props.actions && <div className="top-bar-actions">{props.actions}</div>}
