@@ -124,7 +124,7 @@ describe('ChangeLanguagePage view', () => {
 
     expect(screen.getByRole('heading', { name: '更改语言' })).toBeInTheDocument();
     const chinese = await screen.findByRole('button', { name: /中文/ });
-    expect(chinese).toContainElement(screen.getByRole('img', { name: 'Selected' }));
+    expect(chinese).toContainElement(screen.getByRole('img', { name: '已选择' }));
 
     fireEvent.click(screen.getByRole('button', { name: /English/ }));
     expect(screen.getByRole('heading', { name: 'CHANGE LANGUAGE' })).toBeInTheDocument();

@@ -70,7 +70,9 @@ export function ChangeLanguagePage() {
               }}
             >
               {language.name}
-              {language.isSelected && <Icon name="check" color={colors.green} label="Selected" />}
+              {language.isSelected && (
+                <Icon name="check" color={colors.green} label={state.t('Selected', '已选择')} />
+              )}
             </button>
           </li>
         ))}

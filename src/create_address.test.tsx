@@ -1,11 +1,21 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
-import { _CreateAddressPageState, digitsUpTo } from './create_address';
+import { CreateAddressPage, _CreateAddressPageState, digitsUpTo } from './create_address';
 import { ShippingAddress } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, stack } from './test/kit';
+import {
+  collectFailures,
+  flush,
+  iconLabels,
+  mount,
+  ok,
+  sent,
+  serve,
+  setUpScreenTest,
+  stack,
+} from './test/kit';
 
 const northSouth = [
   {
@@ -123,6 +133,21 @@ describe('opening', () => {
     });
     expect(s.countries.hasValue).toBe(false);
     expect(s.countries.takeFailureText()).toBe('No Valid Country Available From Country Scope');
+  });
+});
+
+describe('the view', () => {
+  it("names its close icon in the app's language", () => {
+    renderWithApp(
+      <CreateAddressPage
+        addressTypes={['Home']}
+        shippingAddress={ShippingAddress.empty()}
+        isEdit={false}
+        refreshShippingAddress={refresh}
+      />,
+      { locale: 'zh' },
+    );
+    expect(iconLabels()).toEqual(['关闭']);
   });
 });
 

@@ -409,7 +409,7 @@ export function CreateAddressPage(props: CreateAddressPageProps) {
         leading={
           <IconButton
             icon="close"
-            label="Close"
+            label={state.t('Close', '关闭')}
             onClick={() => state.ctx.navigator.pop(undefined, state.ctx.entryId)}
           />
         }

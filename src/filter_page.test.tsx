@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FilterPage, _FilterPageState, type FilterPageProps } from './filter_page';
 import { createTestPlatform } from './platform/doubles';
 import { makeTestContext, renderWithApp } from './test/harness';
+import { iconLabels } from './test/kit';
 
 const orderChips = ['ALL', 'NEW ORDER', 'PENDING'];
 const invoiceChips = ['ALL', 'UNPAID'];
@@ -101,5 +102,22 @@ describe('FilterPage view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(filterOrder).not.toHaveBeenCalled();
     expect(navigator.entries()).toHaveLength(1);
+  });
+
+  it("names its close icon in the app's language", () => {
+    createTestPlatform();
+    renderWithApp(
+      <FilterPage
+        orderStatuses={orderChips}
+        invoiceStatuses={invoiceChips}
+        paymentStatuses={[]}
+        filterOrder={vi.fn()}
+        orderStatusIndex={0}
+        invoiceStatusIndex={0}
+        paymentStatusIndex={0}
+      />,
+      { locale: 'zh' },
+    );
+    expect(iconLabels()).toEqual(['关闭']);
   });
 });

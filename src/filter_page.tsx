@@ -129,7 +129,11 @@ export function FilterPage(props: FilterPageProps) {
       <TopBar
         title={state.t('FILTER', '筛选').toUpperCase()}
         leading={
-          <IconButton icon="close" label="Close" onClick={() => state.ctx.navigator.handleBack()} />
+          <IconButton
+            icon="close"
+            label={state.t('Close', '关闭')}
+            onClick={() => state.ctx.navigator.handleBack()}
+          />
         }
       />
       <ScreenColumn gap={gap}>

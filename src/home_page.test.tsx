@@ -5,6 +5,7 @@ import { cartBadgeText } from './components/cart_icon';
 import { HomePage, _HomePageState } from './home_page';
 import { createTestPlatform, type TestPlatform } from './platform/doubles';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
+import { iconLabels } from './test/kit';
 
 // The catalogue tab counts how often it starts, to show that each showing makes it afresh.
 const catalogueStarts = vi.hoisted(() => ({ count: 0 }));
@@ -215,6 +216,13 @@ describe('HomePage view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByRole('heading', { name: 'SEARCH' })).toBeInTheDocument();
     expect(navigator.entries()).toHaveLength(2);
+  });
+
+  it("names the bar's icons in the app's language", () => {
+    p.http.handler = () => new Promise(() => {});
+    const { navigator } = renderWithApp(<HomePage tabIndex={0} />, { locale: 'zh' });
+    act(() => void navigator.push(<HomePage tabIndex={3} />, { transition: 'none' }));
+    expect(iconLabels()).toEqual(['搜索', '购物车', '返回', '搜索', '购物车']);
   });
 
   it("a second shell's back arrow asks to leave the app and closes nothing", async () => {

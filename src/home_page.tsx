@@ -135,7 +135,11 @@ export function HomePage(props: HomePageProps) {
         title={state.displayTitle()}
         actions={
           <>
-            <IconButton icon="search" label="Search" onClick={() => state.onSearchTapped()} />
+            <IconButton
+              icon="search"
+              label={state.t('Search', '搜索')}
+              onClick={() => state.onSearchTapped()}
+            />
             <CartIcon count={state.cartTotal} onTap={() => state.onCartTapped()} />
           </>
         }

@@ -6,6 +6,7 @@ import { renderWithApp, type TestContext } from './test/harness';
 import { pushedScreenContext } from './test/pushed_screen';
 import {
   collectFailures,
+  iconLabels,
   ok,
   opened,
   sent,
@@ -165,5 +166,12 @@ describe('MakePaymentPage view', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     expect(await screen.findByText('File : picked.jpg')).toBeInTheDocument();
     expect(p.imagePicker.sources).toEqual(['gallery']);
+  });
+
+  it("names its copy icons in the app's language", async () => {
+    renderWithApp(<MakePaymentPage outstandingAmount="1,250.00" />, { locale: 'zh' });
+    await screen.findByText('RM 1,250.00');
+    expect(iconLabels()).toContain('复制 000-2');
+    expect(iconLabels().filter((label) => !label?.startsWith('复制 '))).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { PrimaryButton } from './components/primary_button';
 import { ScreenState, type Cancellable } from './components/screen_state';
 import { colors } from './components/theme';
 import { TopBar } from './components/top_bar';
-import { useDisplaySize, useScreenState } from './components/use_screen_state';
+import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { AlertDialog, SELF_CLOSE_MS } from './components/utilities';
 import { dataRecords } from './model/answer_data';
 import { PaymentProvider, type CompanyBank } from './model/custom_class';
@@ -190,6 +190,7 @@ function PickImageDialog(props: {
 }
 
 function CopyLine(props: { text: string; value: string; bold?: boolean; onCopy: () => void }) {
+  const t = useTexts();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       <span style={{ fontWeight: props.bold ? 700 : undefined, overflowWrap: 'anywhere' }}>
@@ -198,7 +199,7 @@ function CopyLine(props: { text: string; value: string; bold?: boolean; onCopy: 
       <button
         type="button"
         className="icon-button"
-        aria-label={`Copy ${props.value}`}
+        aria-label={`${t('Copy', '复制')} ${props.value}`}
         onClick={props.onCopy}
       >
         <Icon name="copy" size={20} />

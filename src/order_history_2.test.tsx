@@ -9,6 +9,7 @@ import {
   collectFailures,
   flush,
   held,
+  iconLabels,
   ok,
   opened,
   sent,
@@ -308,6 +309,11 @@ describe('OrderHistory2Page view', () => {
     expect(screen.getByText('Outstanding : RM 0.00')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Order SO-7'));
     expect(stack(navigator)[1]).toMatchObject({ name: 'OrderDetails2Page' });
+  });
+
+  it("names its filter icon in the app's language", () => {
+    renderWithApp(<OrderHistory2Page />, { locale: 'zh' });
+    expect(iconLabels()).toEqual(['筛选']);
   });
 
   it('a first load without orders shows the first-order text', async () => {

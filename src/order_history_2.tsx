@@ -263,7 +263,13 @@ export function OrderHistory2Page() {
     <>
       <TopBar
         title={state.t('Order History', '订单历史').toUpperCase()}
-        actions={<IconButton icon="filter" label="Filter" onClick={() => state.openFilter()} />}
+        actions={
+          <IconButton
+            icon="filter"
+            label={state.t('Filter', '筛选')}
+            onClick={() => state.openFilter()}
+          />
+        }
       />
       <Pending result={state.futureOrderHistoryList}>
         {() => (

@@ -8,6 +8,7 @@ import {
   collectFailures,
   flush,
   held,
+  iconLabels,
   ok,
   opened,
   sent,
@@ -174,6 +175,12 @@ describe('PaymentTransactionPage view', () => {
     expect(dialog.querySelector('img')).toHaveAttribute('src', 'assets/images/product_default.png');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it("names its icons in the app's language, the receipt's close icon too", async () => {
+    renderWithApp(<PaymentTransactionPage />, { locale: 'zh' });
+    fireEvent.click((await screen.findAllByRole('button', { name: '查看收据' }))[0]);
+    expect(iconLabels()).toEqual(['筛选', '关闭']);
   });
 
   it('without payments shows the first-payment text', async () => {

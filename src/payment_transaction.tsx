@@ -8,7 +8,7 @@ import { ScreenState } from './components/screen_state';
 import { allChip, emptyListText, statusChips, statusParam } from './components/status_filter';
 import { IconButton } from './components/icons';
 import { TopBar } from './components/top_bar';
-import { useDisplaySize, useScreenState } from './components/use_screen_state';
+import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { DialogCard, statusColorReturn } from './components/utilities';
 import { dataRecords, dataTexts } from './model/answer_data';
 import { PaymentTrx } from './model/custom_class';
@@ -150,6 +150,7 @@ export class _PaymentTransactionPageState extends ScreenState {
 }
 
 function ReceiptDialog(props: { label: string; payment: PaymentTrx; onClose: () => void }) {
+  const t = useTexts();
   const { width, height } = useDisplaySize();
   return (
     <DialogCard
@@ -157,7 +158,7 @@ function ReceiptDialog(props: { label: string; payment: PaymentTrx; onClose: () 
       style={{ display: 'flex', flexDirection: 'column', padding: 12, maxHeight: 0.8 * height }}
     >
       <div style={{ alignSelf: 'flex-end' }}>
-        <IconButton icon="close" label="Close" onClick={props.onClose} />
+        <IconButton icon="close" label={t('Close', '关闭')} onClick={props.onClose} />
       </div>
       <span style={{ fontWeight: 700, marginBottom: 8 }}>
         {`${props.label} : ${props.payment.code}`}
@@ -205,7 +206,13 @@ export function PaymentTransactionPage() {
     <>
       <TopBar
         title={state.t('Payment Transaction', '支付交易').toUpperCase()}
-        actions={<IconButton icon="filter" label="Filter" onClick={() => state.openFilter()} />}
+        actions={
+          <IconButton
+            icon="filter"
+            label={state.t('Filter', '筛选')}
+            onClick={() => state.openFilter()}
+          />
+        }
       />
       <Pending result={state.paymentTransactions}>
         {() => {

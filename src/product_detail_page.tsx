@@ -331,7 +331,7 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
             </h2>
             <IconButton
               icon="favorite"
-              label="Favourite"
+              label={state.t('Favourite', '喜欢')}
               pressed={state.isFavourite}
               onClick={() => state.onHeartTapped()}
               color={state.isFavourite ? colors.red : colors.silver}

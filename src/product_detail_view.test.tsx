@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInPlatform } from './test/kit';
+import { iconLabels, signInPlatform } from './test/kit';
 import { ProductDetailPage } from './product_detail_page';
 import { product, skuJson } from './test/catalogue_fixtures';
 import { renderWithApp } from './test/harness';
@@ -62,5 +62,13 @@ describe('ProductDetailPage view', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(field).toHaveValue('10');
     expect(screen.getByText('Maximum Stock Quantity Reached')).toBeInTheDocument();
+  });
+
+  it("names its icons in the app's language", () => {
+    renderWithApp(
+      <ProductDetailPage product={product()} favoriteProduct={vi.fn()} updateCartTotal={vi.fn()} />,
+      { locale: 'zh' },
+    );
+    expect(iconLabels()).toEqual(['搜索', '购物车', '喜欢']);
   });
 });

@@ -345,7 +345,7 @@ describe('ProfilePage in the shell', () => {
     fireEvent.click(await screen.findByRole('button', { name: '中文' }));
     // The stored title keeps its language until the language screen has returned.
     expect(screen.getByRole('heading', { name: 'PROFILE' })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(await screen.findByRole('heading', { name: '个人资料' })).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: '更改语言' })).toBeInTheDocument();
   });

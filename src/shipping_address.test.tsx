@@ -5,9 +5,19 @@ import { ShippingAddress } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import type { HttpAnswer } from './platform/http';
 import { _SelectShippingAddressPageState } from './select_shipping_address';
-import { _ShippingAddressPageState } from './shipping_address';
+import { ShippingAddressPage, _ShippingAddressPageState } from './shipping_address';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, stack } from './test/kit';
+import {
+  collectFailures,
+  flush,
+  iconLabels,
+  mount,
+  ok,
+  sent,
+  serve,
+  setUpScreenTest,
+  stack,
+} from './test/kit';
 
 function addressJson(id: number, isDefault = false) {
   return {
@@ -159,6 +169,14 @@ describe('_ShippingAddressPageState', () => {
       form.props.shippingAddress,
       form.props.isEdit,
     ]).toEqual(['CreateAddressPage', ['Home', 'Office'], address, true]);
+  });
+});
+
+describe('ShippingAddressPage view', () => {
+  it("names each card's edit and remove icons in the app's language", async () => {
+    renderWithApp(<ShippingAddressPage />, { locale: 'zh' });
+    await act(flush);
+    expect(iconLabels()).toEqual(['编辑 Label 1', '删除 Label 1', '编辑 Label 2', '删除 Label 2']);
   });
 });
 

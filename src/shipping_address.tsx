@@ -89,12 +89,12 @@ function _mShippingAddress({
         <>
           <IconButton
             icon="edit"
-            label={`Edit ${address.label}`}
+            label={`${state.t('Edit', '编辑')} ${address.label}`}
             onClick={() => state.openForm(address, true)}
           />
           <IconButton
             icon="delete"
-            label={`Remove ${address.label}`}
+            label={`${state.t('Remove', '删除')} ${address.label}`}
             onClick={() => void state.onRemove(address)}
           />
         </>

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderWithApp } from '../test/harness';
 import { CartIcon, cartBadgeText } from './cart_icon';
 
 describe('CartIcon', () => {
@@ -12,14 +13,14 @@ describe('CartIcon', () => {
     [1234, '...'],
   ])('a count of %i shows the badge %s', (count, text) => {
     expect(cartBadgeText(count)).toBe(text);
-    render(<CartIcon count={count} onTap={() => {}} />);
+    renderWithApp(<CartIcon count={count} onTap={() => {}} />);
     if (text === null) expect(screen.queryByTestId('cart-badge')).not.toBeInTheDocument();
     else expect(screen.getByTestId('cart-badge')).toHaveTextContent(text);
   });
 
   it('a tap calls onTap', () => {
     const onTap = vi.fn();
-    render(<CartIcon count={3} onTap={onTap} />);
+    renderWithApp(<CartIcon count={3} onTap={onTap} />);
     fireEvent.click(screen.getByRole('button', { name: 'Cart' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

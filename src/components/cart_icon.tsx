@@ -2,6 +2,7 @@ import { Prefs } from '../model/store_keys';
 import { platform } from '../platform';
 import { IconButton } from './icons';
 import { colors } from './theme';
+import { useTexts } from './use_screen_state';
 
 /** The badge text for a cart count: none below 1, the count below 100, else "...". */
 export function cartBadgeText(count: number): string | null {
@@ -27,9 +28,10 @@ const badgeStyle = {
 
 /** The cart icon button with the cart count in a red badge at its top right. */
 export function CartIcon({ count, onTap }: { count: number; onTap: () => void }) {
+  const t = useTexts();
   const badge = cartBadgeText(count);
   return (
-    <IconButton icon="cart" label="Cart" onClick={onTap}>
+    <IconButton icon="cart" label={t('Cart', '购物车')} onClick={onTap}>
       {badge !== null && (
         <span data-testid="cart-badge" style={badgeStyle}>
           {badge}

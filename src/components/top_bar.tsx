@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IconButton } from './icons';
 import { getTheme } from './theme';
-import { useDisplaySize, useScreenContext } from './use_screen_state';
+import { useDisplaySize, useScreenContext, useTexts } from './use_screen_state';
 
 // Screens may take the icon button from here too, beside the bar it usually sits in.
 export { IconButton };
@@ -43,6 +43,7 @@ function useFittedTitle(title: ReactNode, fontSize: number, barWidth: number) {
 export function TopBar(props: { title?: ReactNode; leading?: ReactNode; actions?: ReactNode }) {
   const { width } = useDisplaySize();
   const { navigator } = useScreenContext();
+  const t = useTexts();
   const hasScreenBelow = useHasScreenBelow();
   const theme = getTheme();
   const titleRef = useFittedTitle(props.title, Number(theme.largeTitle.fontSize), width);
@@ -50,7 +51,11 @@ export function TopBar(props: { title?: ReactNode; leading?: ReactNode; actions?
     props.leading !== undefined
       ? props.leading
       : hasScreenBelow && (
-          <IconButton icon="back" label="Back" onClick={() => navigator.handleBack()} />
+          <IconButton
+            icon="back"
+            label={t('Back', '返回')}
+            onClick={() => navigator.handleBack()}
+          />
         );
   return (
     <header className="top-bar" style={theme.topBar}>

@@ -154,3 +154,10 @@ export function held(route: Route): { route: Route; release: () => void } {
     release,
   };
 }
+
+/** What a screen reader says for each icon button and labelled icon on the screen, in order. */
+export function iconLabels(): (string | null)[] {
+  return [...document.body.querySelectorAll('.icon-button, svg[role="img"]')].map((el) =>
+    el.getAttribute('aria-label'),
+  );
+}
