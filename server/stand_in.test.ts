@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request as httpsRequest } from 'node:https';
 import { connect as tlsConnect } from 'node:tls';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppVersion,
   Cart,
@@ -23,6 +23,20 @@ import { startStandIn, type LoggedRequest, type StandIn } from './stand_in';
 
 // The stand-in's certificate is signed by its own authority, which Node does not know.
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+
+// While `held` is a list, every finished password hash waits there until the test lets it go.
+const hashes = vi.hoisted(() => ({ held: null as (() => void)[] | null }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: unknown[]) => {
+    const done = args.pop() as (error: Error | null, key: Buffer) => void;
+    (crypto.scrypt as (...a: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+      if (hashes.held) hashes.held.push(() => done(error, key));
+      else done(error, key);
+    });
+  };
+  return { ...crypto, default: { ...crypto, scrypt }, scrypt };
+});
 
 let host: StandIn;
 
@@ -773,6 +787,8 @@ describe('hostile input', () => {
     'checks the passwords of %s names without holding up other requests',
     async (_kind, username) => {
       const count = 24;
+      const held: (() => void)[] = [];
+      hashes.held = held;
       let finished = 0;
       const signIns = Array.from({ length: count }, () =>
         send('POST', '/api/auth/login', { query: `username=${username}&password=wrong` }).then(
@@ -782,12 +798,18 @@ describe('hostile input', () => {
           },
         ),
       );
-      // A hash on the event loop would answer every sign-in first; an unknown name that skipped
-      // the hash would be answered at once.
-      await send('GET', '/api/public', { query: 's=version' });
-      const finishedBefore = finished;
+      try {
+        // Every sign-in is hashing, an unknown name as well (it costs what a known one does); a
+        // hash on the event loop would never get here.
+        await expect.poll(() => held.length).toBe(count);
+        expect((await send('GET', '/api/public', { query: 's=version' })).status).toBe(200);
+        expect(finished).toBe(0);
+      } finally {
+        hashes.held = null;
+        for (const release of held) release();
+      }
       await Promise.all(signIns);
-      expect(finishedBefore).toBeLessThan(count / 2);
+      expect(finished).toBe(count);
     },
   );
 
