@@ -5,7 +5,6 @@ import { Group } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import {
   _ProductCatalogPageState,
-  BANNER_SLIDE_MS,
   ProductCatalogPage,
   visibleProducts,
 } from './product_catalog_page';
@@ -86,14 +85,14 @@ describe('_ProductCatalogPageState', () => {
     s.end();
   });
 
-  it('the timer moves the banners on every 5 s and back to the first after the last', async () => {
+  it('the timer slides the banners on every 5 s, in 350 ms, and back to the first after the last', async () => {
     serve(p, { [api.scope]: catalogue({ banners: [banner(1), banner(2), banner(3)] }) });
     const s = mount(new _ProductCatalogPageState({ updateCartTotal: vi.fn() }, t.ctx));
     await flush();
     const slides: number[] = [];
     Object.defineProperty(s.bannerController, 'hasClients', { get: () => true });
     vi.spyOn(s.bannerController, 'animateToPage').mockImplementation((page, ms) => {
-      expect(ms).toBe(BANNER_SLIDE_MS);
+      expect(ms).toBe(350);
       slides.push(page);
     });
     await vi.advanceTimersByTimeAsync(4 * 5000);

@@ -21,8 +21,8 @@ export interface ProductCatalogPageProps {
 }
 
 /** How often the banners move on, and how long a move takes. */
-export const BANNER_TICK_MS = 5000;
-export const BANNER_SLIDE_MS = 350;
+const BANNER_TICK_MS = 5000;
+const BANNER_SLIDE_MS = 350;
 
 /** A group's products shown in its section: active and on the rack. */
 export function visibleProducts(group: Group): Product[] {

@@ -72,18 +72,25 @@ describe('PullToRefresh', () => {
   it.each([
     ['false', false],
     ['a function answering false', () => false],
-  ])('canRefresh %s refuses the refresh', async (_name, canRefresh) => {
-    const onRefresh = vi.fn(() => Promise.resolve());
-    render(
-      <PullToRefresh onRefresh={onRefresh} canRefresh={canRefresh}>
-        <p>cart</p>
-      </PullToRefresh>,
-    );
-    drags.touch(body(), 200);
-    await flush();
-    expect(onRefresh).not.toHaveBeenCalled();
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-  });
+  ])(
+    'canRefresh %s refuses the pull: no indicator follows it and nothing refreshes',
+    async (_name, canRefresh) => {
+      const onRefresh = vi.fn(() => Promise.resolve());
+      render(
+        <PullToRefresh onRefresh={onRefresh} canRefresh={canRefresh}>
+          <p>cart</p>
+        </PullToRefresh>,
+      );
+      fireEvent.touchStart(body(), { touches: [{ clientY: 10 }] });
+      // Not taken from the page: a refused pull scrolls as any other drag.
+      expect(fireEvent.touchMove(body(), { touches: [{ clientY: 210 }] })).toBe(true);
+      expect(document.querySelector('.pull-indicator')).not.toBeInTheDocument();
+      fireEvent.touchEnd(body(), { touches: [] });
+      await flush();
+      expect(onRefresh).not.toHaveBeenCalled();
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    },
+  );
 
   it('a pull starts only from the top of the content', async () => {
     const onRefresh = vi.fn(() => Promise.resolve());

@@ -53,6 +53,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
       setPull(d);
     };
     const start = (y: number) => {
+      // A refused pull is no pull at all: no indicator, and the page scrolls as it would.
       if (l.refreshing || el.scrollTop > 0 || !allowed(l.props.canRefresh)) return;
       l.startY = y;
     };
@@ -68,7 +69,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
       const pulled = l.pull;
       setPulled(0);
       if (pulled > 0) swallowNextClick(el);
-      if (pulled < PULL_TRIGGER || !allowed(l.props.canRefresh)) return;
+      if (pulled < PULL_TRIGGER) return;
       setRefreshing(true);
       l.refreshing = true;
       // A failed refresh ends the indicator too; the failure goes on uncaught, to the crash

@@ -142,17 +142,20 @@ describe('timers and hooks end with the state', () => {
   });
 
   it('back interception holds until the end, then back pops again', async () => {
-    const s = mount(new Probe({}, t.ctx));
+    void t.navigator.push(<p>probe</p>);
+    const entry = t.navigator.entries()[1];
+    const s = mount(new Probe({}, screenContext(t.navigator, entry.id, t.root)));
     const onBack = vi.fn();
     s.interceptBack(onBack);
     void t.navigator.push(<p>above</p>);
     t.navigator.pop();
     t.navigator.handleBack();
     expect(onBack).toHaveBeenCalledTimes(1);
+    expect(t.navigator.entries()).toHaveLength(2);
     s.end();
-    void t.navigator.push(<p>above</p>);
     t.navigator.handleBack();
     expect(onBack).toHaveBeenCalledTimes(1);
+    expect(t.navigator.entries()).toHaveLength(1);
   });
 });
 
