@@ -1,4 +1,5 @@
 // The API paths the app calls, answered from the in-memory state.
+import { api } from '../src/api/api_controller.ts';
 import {
   addressTypes,
   banners,
@@ -624,27 +625,26 @@ function readAll(call: SignedInCall): Answer {
   };
 }
 
-const routes = new Map<string, Route>(
-  Object.entries<Route>({
-    '/api/auth/login': { method: 'POST', open: true, handle: login },
-    '/api/public': { method: 'GET', open: true, handle: publicScope },
-    '/api/auth/logout': { method: 'POST', handle: logout },
-    '/api/auth/change_password': { method: 'POST', handle: changePassword },
-    '/api/user/device/add': { method: 'POST', handle: addDevice },
-    '/api/user/device/remove': { method: 'POST', handle: removeDevice },
-    '/api/scope': { method: 'GET', handle: scope },
-    '/api/cart/items/add': { method: 'POST', handle: addToCart },
-    '/api/cart/items/remove': { method: 'POST', handle: removeFromCart },
-    '/api/user/favourite_product/add': { method: 'POST', handle: favourite(true) },
-    '/api/user/favourite_product/remove': { method: 'POST', handle: favourite(false) },
-    '/api/user/address/add': { method: 'POST', handle: addAddress },
-    '/api/user/address/update': { method: 'POST', handle: updateAddress },
-    '/api/user/address/remove': { method: 'POST', handle: removeAddress },
-    '/api/payment/make': { method: 'POST', handle: makePayment },
-    '/api/place-order': { method: 'POST', handle: placeOrder },
-    '/api/user/notification/read-all': { method: 'POST', handle: readAll },
-  }),
-);
+// Keyed by the app's own endpoint table, so the two cannot name different paths.
+const routes = new Map<string, Route>([
+  [api.authLogin, { method: 'POST', open: true, handle: login }],
+  [api.publicScope, { method: 'GET', open: true, handle: publicScope }],
+  [api.authLogout, { method: 'POST', handle: logout }],
+  [api.authChangePassword, { method: 'POST', handle: changePassword }],
+  [api.userDeviceAdd, { method: 'POST', handle: addDevice }],
+  [api.userDeviceRemove, { method: 'POST', handle: removeDevice }],
+  [api.scope, { method: 'GET', handle: scope }],
+  [api.cartItemsAdd, { method: 'POST', handle: addToCart }],
+  [api.cartItemsRemove, { method: 'POST', handle: removeFromCart }],
+  [api.userFavouriteProductAdd, { method: 'POST', handle: favourite(true) }],
+  [api.userFavouriteProductRemove, { method: 'POST', handle: favourite(false) }],
+  [api.userAddressAdd, { method: 'POST', handle: addAddress }],
+  [api.userAddressUpdate, { method: 'POST', handle: updateAddress }],
+  [api.userAddressRemove, { method: 'POST', handle: removeAddress }],
+  [api.paymentMake, { method: 'POST', handle: makePayment }],
+  [api.placeOrder, { method: 'POST', handle: placeOrder }],
+  [api.userNotificationReadAll, { method: 'POST', handle: readAll }],
+]);
 
 export type Handler = (call: Call) => Promise<Answer>;
 

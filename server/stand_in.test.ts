@@ -18,6 +18,7 @@ import {
   User,
   UserTier,
 } from '../src/model/custom_class';
+import { api } from '../src/api/api_controller';
 import { parseJson } from '../src/model/json';
 import { startStandIn, type LoggedRequest, type StandIn } from './stand_in';
 
@@ -502,6 +503,18 @@ describe('customer writes', () => {
     };
     expect((await post(token, '/api/user/device/add', device)).status).toBe(200);
     expect((await post(token, '/api/user/device/remove', { uuid: 'dev-1' })).status).toBe(200);
+  });
+});
+
+describe("the app's endpoints", () => {
+  it('has a route for every path of the endpoint table, by either method', async () => {
+    const paths = Object.values(api);
+    expect(paths.length).toBeGreaterThan(0);
+    for (const path of paths) {
+      for (const method of ['GET', 'POST']) {
+        expect((await send(method, path)).status, `${method} ${path}`).not.toBe(404);
+      }
+    }
   });
 });
 
