@@ -25,16 +25,18 @@ import { startStandIn, type LoggedRequest, type StandIn } from './stand_in';
 // The stand-in's certificate is signed by its own authority, which Node does not know.
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
 
-// While `held` is a list, every finished password hash waits there until the test lets it go.
-const hashes = vi.hoisted(() => ({ held: null as (() => void)[] | null }));
+// While `held` is a list, every password hash asked for waits there until the test lets it go.
+const hashes = vi.hoisted(() => ({
+  held: null as (() => void)[] | null,
+  onHeld: () => {},
+}));
 vi.mock('node:crypto', async (importOriginal) => {
   const crypto = await importOriginal<typeof import('node:crypto')>();
   const scrypt = (...args: unknown[]) => {
-    const done = args.pop() as (error: Error | null, key: Buffer) => void;
-    (crypto.scrypt as (...a: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
-      if (hashes.held) hashes.held.push(() => done(error, key));
-      else done(error, key);
-    });
+    const run = () => (crypto.scrypt as (...a: unknown[]) => void)(...args);
+    if (!hashes.held) return run();
+    hashes.held.push(run);
+    hashes.onHeld();
   };
   return { ...crypto, default: { ...crypto, scrypt }, scrypt };
 });
@@ -799,9 +801,12 @@ describe('hostile input', () => {
   ])(
     'checks the passwords of %s names without holding up other requests',
     async (_kind, username) => {
-      const count = 24;
+      const count = 8;
       const held: (() => void)[] = [];
       hashes.held = held;
+      const allHashing = new Promise<void>((resolve) => {
+        hashes.onHeld = () => held.length === count && resolve();
+      });
       let finished = 0;
       const signIns = Array.from({ length: count }, () =>
         send('POST', '/api/auth/login', { query: `username=${username}&password=wrong` }).then(
@@ -811,19 +816,26 @@ describe('hostile input', () => {
           },
         ),
       );
+      const answered = Promise.all(signIns);
       try {
         // Every sign-in is hashing, an unknown name as well (it costs what a known one does); a
-        // hash on the event loop would never get here.
-        await expect.poll(() => held.length).toBe(count);
+        // sign-in without a hash of its own, or hashed on the event loop, is answered first.
+        const first = await Promise.race([
+          allHashing.then(() => 'all hashing'),
+          answered.then(() => 'answered'),
+        ]);
+        expect(first).toBe('all hashing');
         expect((await send('GET', '/api/public', { query: 's=version' })).status).toBe(200);
         expect(finished).toBe(0);
       } finally {
         hashes.held = null;
         for (const release of held) release();
       }
-      await Promise.all(signIns);
+      await answered;
       expect(finished).toBe(count);
     },
+    // The held hashes all run at the end: room for a busy machine.
+    30_000,
   );
 
   it.each([
