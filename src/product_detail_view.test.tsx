@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iconLabels, signInPlatform } from './test/kit';
 import { ProductDetailPage } from './product_detail_page';
 import { product, skuJson } from './test/catalogue_fixtures';
@@ -8,6 +8,7 @@ import { renderWithApp } from './test/harness';
 beforeEach(() => {
   signInPlatform();
 });
+afterEach(() => vi.useRealTimers());
 
 describe('ProductDetailPage view', () => {
   it('draws the three forms of unit rows and the price range; a greyed row cannot be chosen', () => {
@@ -49,6 +50,8 @@ describe('ProductDetailPage view', () => {
   });
 
   it('the heart shows its state at once, and the stepper edits the field', () => {
+    // The heart's request waits a second; on a clock of the test's own it is not sent at all.
+    vi.useFakeTimers();
     renderWithApp(
       <ProductDetailPage product={product()} favoriteProduct={vi.fn()} updateCartTotal={vi.fn()} />,
     );
