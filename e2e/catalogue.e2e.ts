@@ -96,12 +96,14 @@ test('after the timer has slid the banners, a swipe still comes to rest on a who
 }) => {
   const strip = page.locator('.paged-strip');
   const position = () => strip.evaluate((el) => el.scrollLeft / el.clientWidth);
+  // The clock in small steps until the strip rests on the page.
+  const steppedTo = (index: number) =>
+    expect(async () => {
+      await page.clock.runFor(50);
+      expect(await position()).toBe(index);
+    }).toPass({ intervals: [0] });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  // To the end of the first tick's slide, in small steps.
-  await expect(async () => {
-    await page.clock.runFor(50);
-    expect(await position()).toBe(1);
-  }).toPass({ intervals: [0] });
+  await steppedTo(1);
   await swipeLeft(page, strip);
   // Most of the way across: snapping takes the strip on to the next banner, and the dot and the
   // next tick go on from there.
@@ -112,8 +114,7 @@ test('after the timer has slid the banners, a swipe still comes to rest on a who
       .locator('[data-testid^="banner-dot"]')
       .evaluateAll((all) => all.findIndex((d) => d.dataset.testid === 'banner-dot-current')),
   ).toBe(2);
-  await page.clock.runFor(5000);
-  await expect.poll(position).toBe(0);
+  await steppedTo(0);
 });
 
 test('a group arrow opens the group screen, which pages to its end and starts again on a refresh', async ({
