@@ -580,7 +580,7 @@ const CartRow = memo(function CartRow(props: { state: _CartPageState; item: Cart
     >
       <input
         type="checkbox"
-        aria-label={`Select ${d.name}`}
+        aria-label={state.t(`Select ${d.name}`, `选择 ${d.name}`)}
         checked={item.isSelected}
         onChange={(e) => state.onRowChecked(item, e.currentTarget.checked)}
         style={{ width: 20, height: 20, accentColor: colors.blue, flex: 'none' }}
@@ -595,7 +595,7 @@ const CartRow = memo(function CartRow(props: { state: _CartPageState; item: Cart
         </span>
         <QuantityField
           text={line.qtyController.text}
-          label={`Quantity of ${d.name}`}
+          label={state.t(`Quantity of ${d.name}`, `${d.name} 的数量`)}
           height={0.04 * height}
           fontSize={0.017 * height}
           style={{ width: 0.3 * width }}
@@ -699,7 +699,11 @@ const CartList = memo(function CartList(props: { state: _CartPageState; paneOpen
             <span style={{ fontWeight: 700, fontSize: 0.019 * height }}>
               {state.t('Out Of Stock', '脱销')}
             </span>
-            <IconButton icon="edit" label="Edit out of stock" onClick={() => state.onOOSEdit()} />
+            <IconButton
+              icon="edit"
+              label={state.t('Edit out of stock', '编辑缺货商品')}
+              onClick={() => state.onOOSEdit()}
+            />
           </div>
           {oos.map((item) => (
             <OOSRow key={item.id} state={state} item={item} paneOpen={props.paneOpen} />
@@ -738,7 +742,7 @@ export function CartPage(props: CartPageProps) {
   const { width, height } = useDisplaySize();
   return (
     <section
-      aria-label="Cart"
+      aria-label={state.t('Cart', '购物车')}
       style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div
@@ -753,7 +757,7 @@ export function CartPage(props: CartPageProps) {
         <div style={centredRow({ gap: 0.02 * width, fontSize: 0.019 * height })}>
           <input
             type="checkbox"
-            aria-label="Select all"
+            aria-label={state.t('Select all', '全选')}
             checked={state.isSelectAll}
             onChange={(e) => state.onSelectAll(e.currentTarget.checked)}
             style={{ width: 20, height: 20, accentColor: colors.blue }}
@@ -762,7 +766,7 @@ export function CartPage(props: CartPageProps) {
         </div>
         <IconButton
           icon="delete"
-          label="Delete selected"
+          label={state.t('Delete selected', '删除所选')}
           onClick={() => state.onBulkDelete()}
           color={colors.grey}
         />

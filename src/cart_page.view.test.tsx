@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { CartPage } from './cart_page';
 import { renderWithApp } from './test/harness';
-import { flush, ok, serve, setUpScreenTest, shown } from './test/kit';
+import { flush, iconLabels, ok, serve, setUpScreenTest, shown } from './test/kit';
 
 const cart = {
   amount: '',
@@ -81,6 +81,16 @@ describe('CartPage', () => {
     expect(screen.queryByText('CHECK OUT')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('CHECK OUT')).toBeInTheDocument();
+  });
+
+  it("names its icons, boxes and fields in the app's language", async () => {
+    renderWithApp(<CartPage updateCartTotal={() => {}} />, { locale: 'zh' });
+    await act(flush);
+    expect(iconLabels()).toEqual(['删除所选', '编辑缺货商品']);
+    expect(screen.getByRole('region', { name: '购物车' })).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: '全选' })).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: '选择 Tea' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Tea 的数量' })).toBeInTheDocument();
   });
 
   it('a typed leading zero goes at once', async () => {

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
-import { _CheckOutPageState } from './checkout_page';
+import { CheckOutPage, _CheckOutPageState } from './checkout_page';
 import { CartItem, ShippingAddress } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import { renderWithApp, screenContext } from './test/harness';
 import {
   collectFailures,
   flush,
+  iconLabels,
   mount,
   ok,
   paths,
@@ -154,5 +155,23 @@ describe('_CheckOutPageState', () => {
     act(() => s.onPlaceOrder());
     await act(flush);
     expect([p.http.requests.length, dialogs(), failures.length]).toEqual([1, [], 1]);
+  });
+});
+
+describe('CheckOutPage', () => {
+  it("names its address icon in the app's language", async () => {
+    serve(p, { [api.scope]: ok({ user_addresses: [addressJson(1, true)] }) });
+    renderWithApp(
+      <CheckOutPage
+        selectedSubtotal={0}
+        discountAmount={0}
+        shippingFee={0}
+        selectedItems={[line(12)]}
+        updateCartTotal={updateCartTotal}
+      />,
+      { locale: 'zh' },
+    );
+    await act(flush);
+    expect(iconLabels()).toContain('更改地址');
   });
 });

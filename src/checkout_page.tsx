@@ -190,7 +190,11 @@ function CheckOutBody({ state }: { state: _CheckOutPageState }) {
       >
         <div style={centredRow({ justifyContent: 'space-between' })}>
           <span style={{ fontWeight: 700 }}>{t('Shipping Address', '收件地址')}</span>
-          <IconButton icon="edit" label="Change address" onClick={() => state.onEditAddress()} />
+          <IconButton
+            icon="edit"
+            label={t('Change address', '更改地址')}
+            onClick={() => state.onEditAddress()}
+          />
         </div>
         <span>{a.label}</span>
         <div style={centredRow({ gap: 0.04 * width })}>
