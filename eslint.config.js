@@ -55,7 +55,7 @@ function layers() {
     'no-restricted-imports': ['error', { patterns: patterns.filter(Boolean) }],
   });
   const notTests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
-  const entries = ['src/main_staging.tsx', 'src/myApp.tsx'];
+  const entries = ['src/main.ts', 'src/main_staging.tsx', 'src/myApp.tsx'];
   // What a screen may import beside the layers below it: the screen table, the openers, settings.
   const notScreens = [
     ...['screens', 'screen_openers', 'config', 'build_defaults', 'main_staging', 'myApp'],

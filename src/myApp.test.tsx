@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import type { AppNavigator } from './components/navigator';
 import { createNavigator } from './components/navigator_impl';
 import { useScreenContext, useTexts } from './components/use_screen_state';
@@ -64,6 +65,20 @@ describe('MyApp', () => {
     expect(splash.element.type).toBe(LoadingScreen);
     expect(splash.element.props).toEqual({ apiDomain: 'api.example.test' });
     expect(document.title).toBe('Pellora');
+  });
+
+  it("draws the splash in its first drawing, so the page's own picture gives way to it at once", () => {
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    try {
+      root.render(<MyApp title="Pellora" apiDomain="api.example.test" navigator={navigator} />);
+      expect(container.querySelector('.nav-screen img')).toHaveAttribute(
+        'src',
+        'assets/images/splash_screen.png',
+      );
+    } finally {
+      act(() => root.unmount());
+    }
   });
 
   it.each([

@@ -25,16 +25,13 @@ export interface MyAppProps {
 /** The root's state: the app-wide language. */
 export class MyAppState extends Listenable implements AppRootHandle {
   locale = 'en';
-  private started = false;
 
   constructor(private readonly props: MyAppProps) {
     super();
   }
 
-  /** Opens the splash and reads the stored language; runs once however often the view mounts. */
+  /** Opens the splash and reads the stored language. */
   initState(): void {
-    if (this.started) return;
-    this.started = true;
     const { navigator, apiDomain } = this.props;
     registerSignInScreens({
       preLogin: () => <PreLoginPage />,
@@ -53,7 +50,13 @@ export class MyAppState extends Listenable implements AppRootHandle {
 }
 
 export function MyApp(props: MyAppProps) {
-  const [state] = useState(() => new MyAppState(props));
+  // The splash is on the stack before the first drawing, which so takes the place of the page's
+  // own splash picture with no blank frame between them.
+  const [state] = useState(() => {
+    const made = new MyAppState(props);
+    made.initState();
+    return made;
+  });
   // A failure to draw the root is reported and the root drawn again, keeping its state.
   return (
     <RootErrorBoundary subscribe={(listener) => props.navigator.subscribe(listener)}>
@@ -64,9 +67,8 @@ export function MyApp(props: MyAppProps) {
 
 function MyAppView({ state, ...props }: MyAppProps & { state: MyAppState }) {
   const locale = useSyncExternalStore(state.subscribe, () => state.locale);
-  useEffect(() => state.initState(), [state]);
-  // Once the splash is drawn: it opens from an effect, so the first drawing is an empty frame, and
-  // fetching the chunks (tens of milliseconds on a slow phone) before the next one held its paint.
+  // Once the splash is drawn: fetching the chunks (tens of milliseconds on a slow phone) before
+  // the next frame held its paint.
   useEffect(() => afterPaint(() => void prefetchScreens()), []);
 
   useEffect(() => {

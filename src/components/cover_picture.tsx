@@ -1,12 +1,4 @@
-const cover = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-} as const;
-
-/** A packaged picture filling the whole screen, cropped to cover it. */
+/** A packaged picture filling the whole screen, cropped to cover it (styled in index.html). */
 export function CoverPicture({ src }: { src: string }) {
-  return <img src={src} alt="" style={cover} />;
+  return <img src={src} alt="" className="cover-picture" />;
 }

@@ -37,7 +37,7 @@ export const statusColors = {
   none: '#ffffff',
 } as const;
 
-/** The font stack of app.css, so inline styles and the style sheet name one family. */
+/** The font stack of index.html's style, so inline styles and style sheets name one family. */
 export const fontFamily = 'var(--app-font)';
 
 export interface Theme {
