@@ -4,9 +4,10 @@
 // ratios, and the first screen's JavaScript size. Reports; fails only on a crash.
 // Run: npx tsx bench/cart.bench.ts (BENCH_ROUNDS, BENCH_PORT, BENCH_DIST to change the defaults).
 import type { Page } from '@playwright/test';
-import { build, firstScreenSize, median, openPhone, signInAsDemo } from './phone.ts';
+import { median, report } from './figures.ts';
+import { benchPort, build, firstScreenSize, openPhone, signInAsDemo } from './phone.ts';
 
-const PORT = Number(process.env.BENCH_PORT || 8744);
+const PORT = await benchPort();
 const DIST = process.env.BENCH_DIST || 'dist-bench-cart';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
 const TAPS = 15;
@@ -117,7 +118,9 @@ try {
 
   const draw = { 10: [] as number[], 200: [] as number[] };
   const plus = { 10: [] as number[], 200: [] as number[] };
+  const plusRatios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    const taps = { 10: [] as number[], 200: [] as number[] };
     for (const n of round % 2 ? ([200, 10] as const) : ([10, 200] as const)) {
       lines = n;
       draw[n].push(await openCart(page));
@@ -127,22 +130,26 @@ try {
         .waitFor({ state: 'attached' });
       // Select everything, so each tap moves the sums too.
       await page.getByRole('checkbox', { name: 'Select all' }).check();
-      for (let t = 0; t < TAPS; t++) plus[n].push(await tapPlus(page, n === 10 ? 1 : 200));
+      for (let t = 0; t < TAPS; t++) taps[n].push(await tapPlus(page, n === 10 ? 1 : 200));
+      plus[n].push(...taps[n]);
     }
+    plusRatios.push(median(taps[200]) / median(taps[10]));
   }
-  const d10 = median(draw[10]);
-  const d200 = median(draw[200]);
-  const p10 = median(plus[10]);
-  const p200 = median(plus[200]);
   console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} rounds`);
   console.log(
-    `First drawing after the answer: 10 lines ${d10.toFixed(1)} ms, 200 lines ${d200.toFixed(1)} ms, ` +
-      `ratio ${(d200 / d10).toFixed(2)} (aim: at most 3)`,
+    `  first drawing after the answer: 10 lines ${median(draw[10]).toFixed(1)} ms, ` +
+      `200 lines ${median(draw[200]).toFixed(1)} ms (medians)`,
   );
   console.log(
-    `"+" to repaint: line 1 of 10 ${p10.toFixed(1)} ms, line 200 of 200 ${p200.toFixed(1)} ms, ` +
-      `ratio ${(p200 / p10).toFixed(2)} (aim: at most 1.3)`,
+    `  "+" to repaint: line 1 of 10 ${median(plus[10]).toFixed(1)} ms, ` +
+      `line 200 of 200 ${median(plus[200]).toFixed(1)} ms (medians)`,
   );
+  report(
+    'cart: first drawing of 200 lines / of 10',
+    3,
+    draw[200].map((ms, round) => ms / draw[10][round]),
+  );
+  report('cart: "+" on line 200 of 200 / line 1 of 10', 1.3, plusRatios);
   console.log(firstScreenSize(DIST));
 } finally {
   await phone.close();

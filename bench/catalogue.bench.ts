@@ -5,28 +5,23 @@
 //   timers and DOM nodes after the last against after the first 10, and the JS heap after a
 //   collection;
 // - the first screen's JavaScript size.
-// Prints the measures and their ratios. Reports; fails only on a crash.
-import { spawnSync } from 'node:child_process';
+// Prints the measures and their ratios (BENCH_ROUNDS, BENCH_PORT, BENCH_DIST, BENCH_PAGES to
+// change the defaults). Reports; fails only on a crash.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
 import { startStandIn } from '../server/stand_in.ts';
 import { demoPassword, demoUsernames } from '../server/state.ts';
+import { median, report } from './figures.ts';
+import { benchPort, build, firstScreenSize } from './phone.ts';
 
-const PORT = Number(process.env.BENCH_PORT || 8745);
+const PORT = await benchPort();
 const DIST = process.env.BENCH_DIST || 'dist-bench-catalogue';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const SUBMITS = 3;
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const OPENINGS = 100;
 const CPU_SLOWDOWN = 4;
-
-function build(): void {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
-    env: { ...process.env, VITE_API_DOMAIN: `localhost:${PORT}` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
-}
+const AIM = 1.2;
 
 /** Page n of a category of PAGES full pages: ten products with ids from 10(n-1)+1. */
 function productsPage(n: number): string {
@@ -124,8 +119,14 @@ async function timedAppend(page: Page, cdp: CDPSession, start: string, cards: nu
   const before = await busyTime(cdp);
   await page.evaluate(start);
   await appended(page, cards);
-  // The loading dialog goes with the answer; the next fetch waits for it.
-  await page.locator('.dialog-barrier').waitFor({ state: 'detached' });
+  // The loading dialog goes with the answer; the next fetch waits for it, watched from inside the
+  // page: the test driver's own query walks every node of the page, and so grew with the grid.
+  await page.evaluate(`new Promise((resolve) => {
+    (function check() {
+      if (document.querySelector('.dialog-barrier')) requestAnimationFrame(check);
+      else resolve();
+    })();
+  })`);
   return (await busyTime(cdp)) - before;
 }
 
@@ -208,14 +209,7 @@ async function heapSplit(cdp: CDPSession): Promise<{ objects: number; engine: nu
   return split;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-build();
-const size = spawnSync('node', ['scripts/size.mjs', DIST], { encoding: 'utf8' });
+build(PORT, DIST);
 const standIn = await startStandIn({ port: PORT, dist: DIST });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
@@ -242,10 +236,12 @@ try {
 
   const firsts: number[] = [];
   const lasts: number[] = [];
+  const ratios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const [first, last] = await pageThrough(page, cdp);
     firsts.push(...first);
     lasts.push(last);
+    ratios.push(last / median(first));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -280,21 +276,20 @@ try {
   const split100 = await heapSplit(cdp);
   if (trace.length) console.log(`  heap every 30 openings: ${trace.join(' ')} MB`);
 
-  const f = median(firsts);
-  const l = median(lasts);
   console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} rounds`);
   console.log(
-    `Grid, script, style and layout time of an append: page 1 to an empty grid ${f.toFixed(1)} ms, ` +
-      `page ${PAGES} to ${(PAGES - 1) * 10} cards ${l.toFixed(1)} ms, ratio ${(l / f).toFixed(2)} ` +
-      `(aim: at most 1.3)`,
+    `  grid, script, style and layout time of an append: page 1 to an empty grid ` +
+      `${median(firsts).toFixed(1)} ms, page ${PAGES} to ${(PAGES - 1) * 10} cards ` +
+      `${median(lasts).toFixed(1)} ms (medians)`,
   );
+  report(`catalogue: grid append of page ${PAGES} / page 1`, AIM, ratios);
   const a = after10;
   const b = after100;
   console.log(
-    `Detail screen opened and closed ${OPENINGS} times; after 10 -> after ${OPENINGS}: ` +
+    `  detail screen opened and closed ${OPENINGS} times; after 10 -> after ${OPENINGS}: ` +
       `listeners ${a.listeners} -> ${b.listeners}, timers ${a.timers} -> ${b.timers}, ` +
       `DOM nodes ${a.nodes} -> ${b.nodes}, JS heap ${(a.heap / 1e6).toFixed(2)} MB -> ` +
-      `${(b.heap / 1e6).toFixed(2)} MB (${(((b.heap - a.heap) / a.heap) * 100).toFixed(1)} %, aim: within 5 %)`,
+      `${(b.heap / 1e6).toFixed(2)} MB`,
   );
   const kb = (n: number) => `${n >= 0 ? '+' : ''}${(n / 1024).toFixed(0)} kB`;
   console.log(
@@ -302,7 +297,8 @@ try {
       `(${(((split100.objects - split10.objects) / split10.objects) * 100).toFixed(1)} %), ` +
       `compiled code and the browser's own records ${kb(split100.engine - split10.engine)}`,
   );
-  console.log(size.stdout.trim().split('\n').at(-1));
+  report(`catalogue: JS heap after ${OPENINGS} detail screens / after 10`, 1.05, [b.heap / a.heap]);
+  console.log(firstScreenSize(DIST));
 } finally {
   await browser.close();
   await standIn.close();

@@ -1,17 +1,19 @@
 // The order history at its scroll end: the cost of appending a page when 290 cards are shown
 // (page 30) against appending the first further page (10 cards shown), from the scroll to the
 // new cards in the list, in Chromium at phone size with the CPU slowed 4 times. The stand-in
-// host in test mode answers the pages. Prints the medians and their ratio; fails only on a crash.
+// host in test mode answers the pages. Prints the medians and their ratio (BENCH_ROUNDS,
+// BENCH_PORT, BENCH_DIST to change the defaults); fails only on a crash.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { orders } from '../src/test/orders.ts';
-import { build, median, openPhone, signInAsDemo } from './phone.ts';
+import { median, report } from './figures.ts';
+import { benchPort, build, openPhone, signInAsDemo } from './phone.ts';
 
-const PORT = Number(process.env.BENCH_PORT || 8744);
+const PORT = await benchPort();
 const DIST = process.env.BENCH_DIST || 'dist-bench-orders';
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const PAGES = 30;
 const CPU_SLOWDOWN = 4;
-const AIM = 1.3;
+const AIM = 1.2;
 
 build(PORT, DIST);
 const phone = await openPhone(PORT, DIST, true);
@@ -76,8 +78,17 @@ try {
     await waitFor(page, async () => (await cards.count()) === 10);
     await scriptPages(context.request);
     for (let n = 2; n <= PAGES; n++) {
-      // The loading dialog of the page before has gone before the next scroll.
-      await waitFor(page, async () => (await page.getByRole('dialog').count()) === 0);
+      // The loading dialog of the page before has gone before the next scroll (watched from
+      // inside the page: the test driver's own query walks every node, and so grows with the list).
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            (function check() {
+              if (document.querySelector('.dialog-barrier')) requestAnimationFrame(check);
+              else resolve();
+            })();
+          }),
+      );
       const ms = await appendPage(page, n * 10);
       if (n === 2) first.push(ms);
       if (n === PAGES) last.push(ms);
@@ -85,15 +96,15 @@ try {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await waitFor(page, async () => (await cards.count()) === 0);
   }
-  const ratio = median(last) / median(first);
   console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} runs of ${PAGES} pages`);
   console.log(`  appending page 2 (10 cards shown):  ${median(first).toFixed(0)} ms (median)`);
   console.log(
     `  appending page ${PAGES} (290 cards shown): ${median(last).toFixed(0)} ms (median)`,
   );
-  console.log(
-    `Order history paging: page ${PAGES} costs ${ratio.toFixed(2)}x the first page (aim: at most ${AIM}x)` +
-      (ratio > AIM ? ' - over the aim' : ''),
+  report(
+    `orders: append of page ${PAGES} / page 2`,
+    AIM,
+    last.map((ms, round) => ms / first[round]),
   );
 } finally {
   await phone.close();

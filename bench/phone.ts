@@ -1,10 +1,27 @@
-// What the browser benchmarks share: a build for the stand-in's port, Chromium at phone size on
-// the stand-in host, the demo sign-in and the median.
+// What the browser benchmarks share: a port of their own, a build for it, Chromium at phone size
+// on the stand-in host and the demo sign-in.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
 import { demoPassword, demoUsernames } from '../server/state.ts';
 import { startStandIn } from '../server/stand_in.ts';
+
+export { median } from './figures.ts';
+
+/**
+ * BENCH_PORT, else a port that the system has free: a benchmark never meets the browser tests or
+ * another benchmark running on the machine.
+ */
+export async function benchPort(): Promise<number> {
+  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, 'localhost', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  if (address === null || typeof address === 'string') throw new Error('no free port');
+  return address.port;
+}
 
 /** Builds the app into dist for the stand-in host on port. */
 export function build(port: number, dist: string): void {
@@ -59,10 +76,4 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await page.getByPlaceholder('Password').fill(demoPassword);
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await page.getByRole('button', { name: 'CART', exact: true }).waitFor();
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

@@ -5,6 +5,7 @@
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
+import { median, report } from './figures.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 7);
 const AIM = 2;
@@ -95,8 +96,6 @@ try {
   if (size.width > 1000 || size.height > 1000) {
     throw new Error(`The receipt came out ${size.width} x ${size.height}`);
   }
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
-  const ratio = median(scaling) / median(decoding);
   console.log(
     `Chromium at 390x844, a 4000x3000 JPEG of ${(photo.length / 1e6).toFixed(1)} MB, ${ROUNDS} runs`,
   );
@@ -104,9 +103,10 @@ try {
   console.log(
     `  picker scaling:   ${median(scaling).toFixed(0)} ms (median), to ${size.width}x${size.height}`,
   );
-  console.log(
-    `Receipt scaling: ${ratio.toFixed(2)}x the decoding (aim: at most ${AIM}x)` +
-      (ratio > AIM ? ' - over the aim' : ''),
+  report(
+    'receipt: picker scaling / the browser decoding',
+    AIM,
+    scaling.map((ms, round) => ms / decoding[round]),
   );
 } finally {
   await browser.close();

@@ -2,6 +2,7 @@
 // JSON.parse of the same text alone. Reports the times; fails only on a crash.
 import { Product } from '../src/model/custom_class';
 import { parseJson } from '../src/model/json';
+import { median, report as reportFigure } from './figures.ts';
 
 const TARGET_BYTES = 5 * 1024 * 1024;
 const ROUNDS = 15;
@@ -66,13 +67,8 @@ function catalogueText(): { text: string; count: number } {
   };
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 // Rounds alternate between the two, so a busy machine slows both alike.
-function timeBoth(native: () => unknown, ours: () => unknown): [number, number] {
+function timeBoth(native: () => unknown, ours: () => unknown): [number[], number[]] {
   const nativeSamples: number[] = [];
   const ourSamples: number[] = [];
   for (let round = 0; round < ROUNDS + 3; round++) {
@@ -86,7 +82,7 @@ function timeBoth(native: () => unknown, ours: () => unknown): [number, number] 
       ourSamples.push(c - b);
     }
   }
-  return [median(nativeSamples), median(ourSamples)];
+  return [nativeSamples, ourSamples];
 }
 
 function readCatalogue(text: string): Product[] {
@@ -102,16 +98,20 @@ function report(label: string, text: string, count: number): void {
   );
   const mb = (Buffer.byteLength(text) / 1024 / 1024).toFixed(2);
   console.log(`${label}: ${count} products, ${mb} MB`);
-  console.log(`  JSON.parse alone          ${native.toFixed(1)} ms`);
-  console.log(`  parseJson + fromJson      ${ours.toFixed(1)} ms`);
-  console.log(`  ratio                     ${(ours / native).toFixed(2)} (aim: at most 2.00)`);
+  console.log(`  JSON.parse alone          ${median(native).toFixed(1)} ms (median)`);
+  console.log(`  parseJson + fromJson      ${median(ours).toFixed(1)} ms (median)`);
+  reportFigure(
+    `records: ${label}, read into records / JSON.parse`,
+    2,
+    ours.map((ms, round) => ms / native[round]),
+  );
 }
 
 const { text, count } = catalogueText();
-report('Catalogue answer', text, count);
+report('catalogue answer', text, count);
 // One number written with a fraction outside the records sends the whole text through the hand parser.
 report(
-  'Same answer with a fraction-written number',
+  'the same with a fraction-written number',
   text.replace('"status":"success"', '"status":"success","rate":1.5'),
   count,
 );

@@ -1,28 +1,21 @@
 // Start-up on a slow phone: the splash's first paint against that of a static one-line page,
 // both served by the stand-in host, in Chromium at phone size with the CPU slowed 4 times.
-// Builds the app for the host's port, alternates the two pages, prints the medians and their
-// multiple. Reports; fails only on a crash.
-import { spawnSync } from 'node:child_process';
+// Builds the app for the host's port, alternates the two pages, prints the medians and the
+// multiple (BENCH_ROUNDS, BENCH_PORT, BENCH_DIST to change the defaults). Reports; fails only on
+// a crash.
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../playwright.config.ts';
 import { startStandIn } from '../server/stand_in.ts';
+import { median, report } from './figures.ts';
+import { benchPort, build } from './phone.ts';
 
-const PORT = Number(process.env.BENCH_PORT || 8743);
+const PORT = await benchPort();
 const DIST = process.env.BENCH_DIST || 'dist-bench';
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 8);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 15);
 const CPU_SLOWDOWN = 4;
-const AIM = 2;
+const AIM = 1.6;
 const STATIC_PAGE = 'static.html';
-
-function build(): void {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir'], {
-    env: { ...process.env, VITE_API_DOMAIN: `localhost:${PORT}` },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) throw new Error(`vite build failed (${run.status ?? run.signal})`);
-  writeFileSync(`${DIST}/${STATIC_PAGE}`, '<!doctype html><title>Pellora</title><p>Pellora</p>\n');
-}
 
 /** The first-contentful-paint of `url` in a fresh context (cold cache), in milliseconds. */
 async function firstPaint(browser: Browser, url: string): Promise<number> {
@@ -54,13 +47,8 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-build();
+build(PORT, DIST);
+writeFileSync(`${DIST}/${STATIC_PAGE}`, '<!doctype html><title>Pellora</title><p>Pellora</p>\n');
 const standIn = await startStandIn({ port: PORT, dist: DIST });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
@@ -74,15 +62,15 @@ try {
     const order = round % 2 ? (['app', 'static'] as const) : (['static', 'app'] as const);
     for (const which of order) times[which].push(await firstPaint(browser, pages[which]));
   }
-  const app = median(times.app);
-  const plain = median(times.static);
-  const multiple = app / plain;
   console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} alternating runs each`);
-  console.log(`  static one-line page, first paint: ${plain.toFixed(0)} ms (median)`);
-  console.log(`  splash, first paint:               ${app.toFixed(0)} ms (median)`);
   console.log(
-    `Splash first paint: ${multiple.toFixed(2)}x the static page (aim: at most ${AIM}x)` +
-      (multiple > AIM ? ' - over the aim' : ''),
+    `  static one-line page, first paint: ${median(times.static).toFixed(0)} ms (median)`,
+  );
+  console.log(`  splash, first paint:               ${median(times.app).toFixed(0)} ms (median)`);
+  report(
+    'startup: splash first paint / a static one-line page',
+    AIM,
+    times.app.map((app, round) => app / times.static[round]),
   );
 } finally {
   await browser.close();
