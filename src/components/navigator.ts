@@ -18,6 +18,19 @@ export interface StackEntry {
   readonly transition: Transition;
   /** A dialog that a tap on the dim area outside it closes. */
   readonly dismissible?: boolean;
+  /** A dialog that only shows that work is under way (DialogOptions). */
+  readonly busy?: boolean;
+}
+
+export interface DialogOptions {
+  /** A tap on the dim area outside it closes it. */
+  dismissible?: boolean;
+  /**
+   * It only shows that work is under way (the loading dialog). It comes and goes with every page
+   * of a long list, so the screen beneath is kept out of reach without being made inert, which
+   * would restyle all of it each time.
+   */
+  busy?: boolean;
 }
 
 /** A dialog's content, or a builder handed the way to close that dialog with a result. */
@@ -35,10 +48,7 @@ export interface AppNavigator {
   pop(result?: unknown, entryId?: number): void;
   /** Removes every screen and dialog and shows this screen alone, without a transition. */
   replaceAll(screen: ReactElement): void;
-  openDialog<T = unknown>(
-    dialog: DialogContent<T>,
-    options?: { dismissible?: boolean },
-  ): DialogHandle<T>;
+  openDialog<T = unknown>(dialog: DialogContent<T>, options?: DialogOptions): DialogHandle<T>;
   /** Closes the dialog entry with this id, if it is still open. */
   closeDialog(entryId: number): void;
   isOnStack(entryId: number): boolean;

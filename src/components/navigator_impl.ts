@@ -4,6 +4,7 @@ import type {
   AppNavigator,
   DialogContent,
   DialogHandle,
+  DialogOptions,
   StackEntry,
   Transition,
 } from './navigator';
@@ -28,7 +29,7 @@ export function createNavigator(): AppNavigator {
     kind: Entry['kind'],
     element: ReactElement,
     transition: Transition,
-    dismissible = false,
+    { dismissible = false, busy = false }: DialogOptions = {},
   ) => {
     let settle!: (r: unknown) => void;
     const settled = new Promise<T | undefined>((resolve) => {
@@ -40,6 +41,7 @@ export function createNavigator(): AppNavigator {
       element,
       transition,
       dismissible,
+      busy,
       settle,
       interceptor: null,
     };
@@ -79,10 +81,10 @@ export function createNavigator(): AppNavigator {
       add('screen', screen, 'none');
       for (const e of gone) e.settle(undefined);
     },
-    openDialog<T>(dialog: DialogContent<T>, options?: { dismissible?: boolean }): DialogHandle<T> {
+    openDialog<T>(dialog: DialogContent<T>, options?: DialogOptions): DialogHandle<T> {
       const close = (result?: T) => remove(entry, result);
       const element = typeof dialog === 'function' ? dialog(close) : dialog;
-      const { entry, settled } = add<T>('dialog', element, 'none', options?.dismissible);
+      const { entry, settled } = add<T>('dialog', element, 'none', options);
       return {
         get isOpen() {
           return stack.includes(entry);

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../platform/doubles';
 import { renderWithApp } from '../test/harness';
+import type { DialogHandle } from './navigator';
 import { EXIT_MS } from './navigator_view';
 import { TopBar } from './top_bar';
 import { useScreenContext } from './use_screen_state';
@@ -57,6 +58,32 @@ describe('NavigatorView', () => {
     expect(screen.getByText('home').closest('.nav-screen')).toHaveAttribute('inert');
     act(() => navigator.handleBack());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('keeps the screen beneath a busy dialog out of reach without making it inert', () => {
+    const { navigator } = renderWithApp(<Page name="home" />);
+    const home = screen.getByText('home').closest('.nav-screen')!;
+    const opener = screen.getByRole('button', { name: 'open on home' });
+    opener.focus();
+    let busy!: DialogHandle;
+    act(() => void (busy = navigator.openDialog(<p>busy</p>, { busy: true })));
+    const barrier = screen.getByText('busy').parentElement!;
+    expect(home).not.toHaveAttribute('inert');
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+    // The focus leaves the screen for the dialog, and whatever tries to take it back fails.
+    expect(document.activeElement).toBe(barrier);
+    opener.focus();
+    expect(document.activeElement).toBe(barrier);
+
+    // Another dialog above it makes the screen inert, as every other dialog does.
+    fireEvent.click(opener);
+    expect(home).toHaveAttribute('inert');
+    act(() => navigator.handleBack());
+    act(() => busy.close());
+    expect(home).not.toHaveAttribute('aria-hidden');
+    expect(home).not.toHaveAttribute('inert');
+    opener.focus();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('a screen that fails to draw leaves the screen beneath and its state as they were', () => {

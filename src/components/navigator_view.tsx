@@ -2,6 +2,7 @@ import {
   Component,
   Suspense,
   useContext,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -156,23 +157,37 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     if (!shown.some((s) => s.entry.id === id)) contexts.current.delete(id);
   }
 
-  const dialogOpen = shown.some((s) => s.entry.kind === 'dialog');
   const topScreen = shown.findLast((s) => s.entry.kind === 'screen' && !s.leaving);
   const screens = shown.filter((s) => s.entry.kind === 'screen');
   const dialogs = shown.filter((s) => s.entry.kind === 'dialog');
+  // Under busy dialogs alone the top screen is not made inert, which would restyle all of it at
+  // every page of a long list: the barrier takes the taps, the focus is held by the top barrier,
+  // and screen readers skip the screen.
+  const held = dialogs.length > 0 && dialogs.every((d) => d.entry.busy);
+  const topDialog = dialogs.at(-1)?.entry;
+  const stack = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const holdFocus = (node: EventTarget | null) => {
+    if (held && node instanceof Node && !barrier.current?.contains(node)) barrier.current?.focus();
+  };
+  useLayoutEffect(() => {
+    if (stack.current?.contains(document.activeElement)) holdFocus(document.activeElement);
+  });
 
   return (
-    <div className="nav-stack">
+    <div ref={stack} className="nav-stack" onFocusCapture={(e) => holdFocus(e.target)}>
       {screens.map(({ entry, leaving }) => {
         const motion =
           entry.transition === 'none'
             ? ''
             : ` nav-${leaving ? 'leave' : 'enter'}-${entry.transition}`;
+        const top = entry === topScreen?.entry;
         return (
           <div
             key={entry.id}
             className={`nav-screen${motion}${leaving ? ' nav-leaving' : ''}`}
-            inert={leaving || dialogOpen || entry !== topScreen?.entry}
+            inert={leaving || !top || (dialogs.length > 0 && !held)}
+            aria-hidden={top && held ? true : undefined}
             data-entry-id={entry.id}
           >
             <EntryHost ctx={ctxFor(entry.id)}>{entry.element}</EntryHost>
@@ -182,6 +197,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       {dialogs.map(({ entry }) => (
         <div
           key={entry.id}
+          ref={entry === topDialog ? barrier : undefined}
+          tabIndex={entry === topDialog && held ? -1 : undefined}
           className="dialog-barrier"
           data-entry-id={entry.id}
           onClick={

@@ -176,7 +176,7 @@ function openSelfClosing(
 }
 
 export function displayLoadingDialog(ctx: ScreenContext): DialogHandle {
-  return ctx.navigator.openDialog(<LoadingDialog />);
+  return ctx.navigator.openDialog(<LoadingDialog />, { busy: true });
 }
 
 export function displayErrorDialog(ctx: ScreenContext, message: string): DialogHandle {
