@@ -80,15 +80,12 @@ try {
     for (let n = 2; n <= PAGES; n++) {
       // The loading dialog of the page before has gone before the next scroll (watched from
       // inside the page: the test driver's own query walks every node, and so grows with the list).
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            (function check() {
-              if (document.querySelector('.dialog-barrier')) requestAnimationFrame(check);
-              else resolve();
-            })();
-          }),
-      );
+      await page.evaluate(`new Promise((resolve) => {
+        (function check() {
+          if (document.querySelector('.dialog-barrier')) requestAnimationFrame(check);
+          else resolve();
+        })();
+      })`);
       const ms = await appendPage(page, n * 10);
       if (n === 2) first.push(ms);
       if (n === PAGES) last.push(ms);
