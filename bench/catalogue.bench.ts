@@ -16,7 +16,7 @@ import { benchPort, build, firstScreenSize } from './phone.ts';
 
 const PORT = await benchPort();
 const DIST = process.env.BENCH_DIST || 'dist-bench-catalogue';
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const SUBMITS = 3;
 const PAGES = Number(process.env.BENCH_PAGES || 50);
 const OPENINGS = 100;

@@ -1,5 +1,5 @@
 import { Pending, PendingResult } from './components/pending';
-import { ProductPagingState, type FetchCause } from './components/product_paging';
+import { ProductPagingState } from './components/product_paging';
 import type { Product } from './model/custom_class';
 import { ProductPagingBody } from './components/product_paging_view';
 import { TopBar } from './components/top_bar';
@@ -42,10 +42,8 @@ export class _CategoryPageState extends ProductPagingState<CategoryPageProps> {
     return this.getCategoryProductsAPI(this.props.categoryCode);
   }
 
-  protected override onFetch(fetch: Promise<Product[] | null>, cause: FetchCause): Promise<void> {
-    const settled = this.categoryProductList.start(fetch);
-    if (cause === 'scrollEnd' || cause === 'submit') this.setState();
-    return settled;
+  protected override onFetch(fetch: Promise<Product[] | null>): Promise<void> {
+    return this.categoryProductList.start(fetch);
   }
 
   /** The cart count from a product opened here: the badge, then on towards the shell. */

@@ -12,7 +12,7 @@ export function isActive(status: string): boolean {
 }
 
 /** How a page fetch was started: only the scroll end and a submit hold the loading dialog. */
-export type FetchCause = 'open' | 'scrollEnd' | 'submit' | 'refresh';
+type FetchCause = 'open' | 'scrollEnd' | 'submit' | 'refresh';
 
 /**
  * The state of a screen that lists products page by page under a search field: the first page at
@@ -47,8 +47,10 @@ export abstract class ProductPagingState<P = object> extends ScreenState<P> {
   /**
    * Called with each fetch as it starts; answers what a pull waits for. A screen with a pending
    * result keeps the fetch there and answers the settled result, so a failure is shown, not thrown.
+   * Nothing on show changes with the start, so it draws nothing: a redraw at the scroll end of a
+   * long grid would go through every block of it for nothing.
    */
-  protected abstract onFetch(fetch: Promise<Product[] | null>, cause: FetchCause): Promise<unknown>;
+  protected abstract onFetch(fetch: Promise<Product[] | null>): Promise<unknown>;
 
   /**
    * One page, with the screen's own key after "s", "search" and "page". The products of the
@@ -87,7 +89,7 @@ export abstract class ProductPagingState<P = object> extends ScreenState<P> {
     if (cause === 'scrollEnd' || cause === 'submit') {
       this.spinner = this.showLoadingDialog();
     }
-    return this.onFetch(this.pageFetch(), cause);
+    return this.onFetch(this.pageFetch());
   }
 
   /** The first page, without a loading dialog. */
