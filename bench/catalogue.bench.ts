@@ -1,6 +1,7 @@
 // The catalogue in Chromium at phone size with the CPU slowed 4 times:
-// - the grid: the script, style and layout time of appending a category's page 50 (490 cards on
-//   show) against that of its page 1 (a submit into the emptied grid), until the cards are painted;
+// - the grid: the script, style and layout time of appending a category's pages 50 to 52 (490 to
+//   510 cards on show) against that of its page 1 (a submit into the emptied grid), until the
+//   cards are painted; three of each per round, so that both sides are medians alike;
 // - no leak: the product detail screen opened and closed 100 times; the page's event listeners,
 //   timers and DOM nodes after the last against after the first 10, and the JS heap after a
 //   collection;
@@ -19,14 +20,16 @@ const DIST = process.env.BENCH_DIST || 'dist-bench-catalogue';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 9);
 const SUBMITS = 3;
 const PAGES = Number(process.env.BENCH_PAGES || 50);
+/** The appends measured on the long grid: pages PAGES to PAGES + LONG - 1. */
+const LONG = 3;
 const OPENINGS = 100;
 const CPU_SLOWDOWN = 4;
 const AIM = 1.2;
 
-/** Page n of a category of PAGES full pages: ten products with ids from 10(n-1)+1. */
+/** Page n of a category of PAGES + LONG - 1 full pages: ten products with ids from 10(n-1)+1. */
 function productsPage(n: number): string {
   const products =
-    n > PAGES
+    n >= PAGES + LONG
       ? []
       : Array.from({ length: 10 }, (_, k) => {
           const id = (n - 1) * 10 + k + 1;
@@ -83,11 +86,14 @@ const instrument = `
 const painted = `new Promise((r) => requestAnimationFrame(() => setTimeout(r)))`;
 
 // The cards of the top screen's grid, counted without walking the whole page (which would add
-// to the script time measured): blocks of ten, the last one maybe short.
+// to the script time measured): groups of ten blocks of ten, the last of each maybe short.
 const cardCount = `(() => {
   const grid = [...document.querySelectorAll('.nav-screen:last-child .product-grid')].at(-1);
-  const last = grid?.lastElementChild;
-  return last ? (grid.childElementCount - 1) * 10 + last.childElementCount : 0;
+  const group = grid?.lastElementChild;
+  const block = group?.lastElementChild;
+  if (!block) return 0;
+  return (grid.childElementCount - 1) * 100 + (group.childElementCount - 1) * 10 +
+    block.childElementCount;
 })()`;
 
 /** Waits for `cards` cards after the answer; ms from the answer to their paint. */
@@ -142,16 +148,19 @@ const submit = `(() => {
   field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
 })()`;
 
-/** Opens the first category, submits a few times, pages to page 50: the costs of page 1 and of page 50. */
-async function pageThrough(page: Page, cdp: CDPSession): Promise<[number[], number]> {
+/** Opens the first category, submits a few times, pages to its end: the costs of page 1 and of the last pages. */
+async function pageThrough(page: Page, cdp: CDPSession): Promise<[number[], number[]]> {
   await page.evaluate('delete window.productsAnswerAt');
   await page.getByRole('button', { name: 'Beverages', exact: true }).click();
   await appended(page, 10);
   await page.waitForTimeout(400);
   const first: number[] = [];
   for (let i = 0; i < SUBMITS; i++) first.push(await timedAppend(page, cdp, submit, 10));
-  let last = 0;
-  for (let n = 2; n <= PAGES; n++) last = await timedAppend(page, cdp, scrollToEnd, n * 10);
+  const last: number[] = [];
+  for (let n = 2; n < PAGES + LONG; n++) {
+    const ms = await timedAppend(page, cdp, scrollToEnd, n * 10);
+    if (n >= PAGES) last.push(ms);
+  }
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.waitForTimeout(500);
   return [first, last];
@@ -240,8 +249,8 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     const [first, last] = await pageThrough(page, cdp);
     firsts.push(...first);
-    lasts.push(last);
-    ratios.push(last / median(first));
+    lasts.push(...last);
+    ratios.push(median(last) / median(first));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -279,10 +288,11 @@ try {
   console.log(`Chromium at 390x844, CPU slowed ${CPU_SLOWDOWN}x, ${ROUNDS} rounds`);
   console.log(
     `  grid, script, style and layout time of an append: page 1 to an empty grid ` +
-      `${median(firsts).toFixed(1)} ms, page ${PAGES} to ${(PAGES - 1) * 10} cards ` +
+      `${median(firsts).toFixed(1)} ms, pages ${PAGES} to ${PAGES + LONG - 1} to ` +
+      `${(PAGES - 1) * 10} to ${(PAGES + LONG - 2) * 10} cards ` +
       `${median(lasts).toFixed(1)} ms (medians)`,
   );
-  report(`catalogue: grid append of page ${PAGES} / page 1`, AIM, ratios);
+  report(`catalogue: grid append of pages ${PAGES}-${PAGES + LONG - 1} / page 1`, AIM, ratios);
   const a = after10;
   const b = after100;
   console.log(

@@ -111,12 +111,22 @@ export const ProductCard = memo(function ProductCard({
 
 /** Cards per block of the grid: a page of the paging screens, an even number so rows stay whole. */
 const BLOCK = 10;
+/** Cards per group of blocks. */
+const GROUP = 10 * BLOCK;
+
+/** The runs of `size` products that the grid lays out together. */
+function runs(products: readonly Product[], size: number): Product[][] {
+  const out: Product[][] = [];
+  for (let i = 0; i < products.length; i += size) out.push(products.slice(i, i + size));
+  return out;
+}
 
 /**
  * Two columns of cards that scroll with the page around them. Each cell is 0.5 of the screen's
  * width to 0.4225 of its height, with the gaps and side margins of the screens that use it.
- * The cards are laid out in blocks of ten, each contained, so that a page appended to a long grid
- * lays out its own block only, and blocks off the screen are not drawn.
+ * The cards are laid out in blocks of ten, each contained and not drawn off the screen, in
+ * contained groups of ten blocks, so that a page appended to a long grid lays out its own block
+ * and its group's few blocks only, never every block of the grid.
  */
 export function ProductGrid(props: {
   products: readonly Product[];
@@ -132,17 +142,13 @@ export function ProductGrid(props: {
   const rowGap = 0.0265 * height;
   const cellWidth = (width - 3 * gap) / 2;
   const cellHeight = cellWidth * ((0.4225 * height) / (0.5 * width));
-  const blocks: Product[][] = [];
-  for (let i = 0; i < props.products.length; i += BLOCK) {
-    blocks.push(props.products.slice(i, i + BLOCK));
-  }
   return (
     <div className="product-grid" style={{ padding: `0 ${gap}px` }}>
-      {blocks.map((block, b) => (
-        <GridBlock
-          key={b}
-          products={block}
-          first={b * BLOCK}
+      {runs(props.products, GROUP).map((group, g) => (
+        <GridGroup
+          key={g}
+          products={group}
+          first={g * GROUP}
           nameOverflow={props.nameOverflow}
           onTap={onTap}
           cellWidth={cellWidth}
@@ -177,6 +183,17 @@ const sameBlock = (a: GridBlockProps, b: GridBlockProps): boolean =>
   a.cellHeight === b.cellHeight &&
   a.columnGap === b.columnGap &&
   a.rowGap === b.rowGap;
+
+/** A group of blocks, drawn again only when its cards or the sizes change. */
+const GridGroup = memo(function GridGroup(props: GridBlockProps) {
+  return (
+    <div style={{ contain: 'layout style' }}>
+      {runs(props.products, BLOCK).map((block, b) => (
+        <GridBlock key={b} {...props} products={block} first={props.first + b * BLOCK} />
+      ))}
+    </div>
+  );
+}, sameBlock);
 
 /** A block of the grid, drawn again only when its cards or the sizes change. */
 const GridBlock = memo(function GridBlock(props: GridBlockProps) {
