@@ -171,7 +171,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     if (held && node instanceof Node && !barrier.current?.contains(node)) barrier.current?.focus();
   };
   useLayoutEffect(() => {
-    if (stack.current?.contains(document.activeElement)) holdFocus(document.activeElement);
+    const focused = stack.current?.ownerDocument.activeElement ?? null;
+    if (stack.current?.contains(focused)) holdFocus(focused);
   });
 
   return (
