@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { totalText } from '../model/money';
-import { colors } from './theme';
+import { across, colors, down, fontSizes } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** The rule between the sums and the total. */
@@ -21,7 +21,7 @@ function SumRow(props: { label: string; value: string; strong?: boolean }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        fontSize: 0.019 * height,
+        fontSize: fontSizes.lg * height,
         ...strong,
       }}
     >
@@ -50,7 +50,7 @@ export function OrderTotals(props: {
     <div
       style={{
         flex: 'none',
-        padding: `${0.012 * height}px ${0.04 * width}px`,
+        padding: `${down.rowGap * height}px ${across.inset * width}px`,
         display: 'flex',
         flexDirection: 'column',
         gap: 6,
@@ -82,7 +82,7 @@ export function OrderTotals(props: {
           background: props.active ? colors.blue : colors.grey,
           color: colors.white,
           fontWeight: 700,
-          fontSize: 0.02 * height,
+          fontSize: fontSizes.xl * height,
           cursor: props.active ? 'pointer' : 'default',
           display: 'flex',
           alignItems: 'center',

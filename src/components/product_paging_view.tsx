@@ -3,23 +3,23 @@ import { Icon } from './icons';
 import { ProductGrid, type NameOverflow } from './product_card';
 import type { ProductPagingState } from './product_paging';
 import { PullToRefresh } from './pull_to_refresh';
-import { colors, fontFamily } from './theme';
+import { across, colors, down, fontFamily, fontSizes } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** The search field of the paging screens: the keyboard's done action submits. */
 export function SearchField({ state }: { state: ProductPagingState<unknown> }) {
   const t = useTexts();
   const { width, height } = useDisplaySize();
-  const side = 0.0555 * width;
+  const side = across.pageSide * width;
   return (
     <label
       style={{
         display: 'flex',
         alignItems: 'center',
         gap: 8,
-        margin: `${0.015 * height}px ${side}px`,
+        margin: `${down.padding * height}px ${side}px`,
         padding: '0 12px',
-        height: 0.055 * height,
+        height: down.field * height,
         border: `1px solid ${colors.silver}`,
         borderRadius: 15,
       }}
@@ -46,7 +46,7 @@ export function SearchField({ state }: { state: ProductPagingState<unknown> }) {
           border: 'none',
           outline: 'none',
           background: 'transparent',
-          fontSize: 0.019 * height,
+          fontSize: fontSizes.lg * height,
           fontFamily,
         }}
       />
