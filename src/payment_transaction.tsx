@@ -14,6 +14,7 @@ import { dataRecords, dataTexts } from './model/answer_data';
 import { PaymentTrx } from './model/custom_class';
 import { moneyText } from './model/money';
 import { FilterPage } from './screens';
+import { across, down } from './components/theme';
 
 export class _PaymentTransactionPageState extends ScreenState {
   paymentTransactions = new PendingResult<PaymentTrx[]>(() => this.setState());
@@ -225,8 +226,8 @@ export function PaymentTransactionPage() {
                 style={{
                   display: 'flex',
                   flexDirection: 'column',
-                  gap: 0.0132 * height,
-                  padding: `${0.0132 * height}px ${0.0555 * width}px`,
+                  gap: down.gap * height,
+                  padding: `${down.gap * height}px ${across.pageSide * width}px`,
                 }}
               >
                 {state.shownPayments.map((p, i) => (
