@@ -95,7 +95,7 @@ function PasswordField(props: {
   const id = useId();
   const { height } = useDisplaySize();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 0.0099 * height }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: down.lineGap * height }}>
       <label htmlFor={id} style={getTheme().largeTitle}>
         {props.label}
       </label>

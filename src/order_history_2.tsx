@@ -7,7 +7,7 @@ import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState, type Params } from './components/screen_state';
 import { allChip, emptyListText, statusChips, statusParam } from './components/status_filter';
-import { across, colors, down } from './components/theme';
+import { across, colors, down, fontSizes } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { statusColorReturn } from './components/utilities';
@@ -240,7 +240,7 @@ const OrderCard = memo(function OrderCardView({
           display: 'flex',
           justifyContent: 'space-between',
           gap: 8,
-          padding: `${0.0099 * height}px ${across.cardSide * width}px`,
+          padding: `${down.lineGap * height}px ${across.cardSide * width}px`,
           background: colors.silver,
           fontWeight: 700,
         }}
@@ -289,7 +289,13 @@ export function OrderHistory2Page() {
                   <div style={{ fontWeight: 700 }}>
                     {state.t('Total Outstanding Payment', '未结总余额')}
                   </div>
-                  <div style={{ fontWeight: 700, color: colors.blue, fontSize: 0.022 * height }}>
+                  <div
+                    style={{
+                      fontWeight: 700,
+                      color: colors.blue,
+                      fontSize: fontSizes.amount * height,
+                    }}
+                  >
                     {state.outstandingAmount}
                   </div>
                 </div>
@@ -302,7 +308,7 @@ export function OrderHistory2Page() {
                   style={{
                     display: 'flex',
                     flexDirection: 'column',
-                    gap: 0.0099 * height,
+                    gap: down.lineGap * height,
                     padding: `${down.gap * height}px ${side}px`,
                   }}
                 >

@@ -58,6 +58,8 @@ export const down = {
   wideGap: 0.0265,
   /** Between the rows of a list. */
   rowGap: 0.012,
+  /** Between a label and its field, or the lines of a band. */
+  lineGap: 0.0099,
   /** The top and bottom padding of a card. */
   band: 0.0165,
   /** The top and bottom padding of an address card. */
@@ -74,6 +76,8 @@ export const fontSizes = {
   lg: 0.019,
   xl: 0.02,
   xxl: 0.03,
+  /** The money amounts in blue of the order and payment screens. */
+  amount: 0.022,
 } as const;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
