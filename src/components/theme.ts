@@ -83,20 +83,29 @@ export const fontSizes = {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
- * The theme as CSS custom properties for the frame of the given size, so the style sheet reads
- * the same values: `--color-blue`, `--shadow-card`, `--page-side`, `--gap`, `--font-md`, and the
- * frame's own `--frame-width` and `--frame-height`.
+ * The colours and shadows as CSS custom properties (`--color-blue`, `--shadow-card`), which the
+ * build writes on the page's root, so the page's own styles and app.css read these values.
  */
-export function themeVariables(width: number, height: number): CSSProperties {
+export function colourVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(colors)) vars[`--color-${kebab(name)}`] = value;
+  for (const [name, value] of Object.entries(shadows)) vars[`--shadow-${kebab(name)}`] = value;
+  return vars;
+}
+
+/**
+ * The frame's size and the measures for it as CSS custom properties (`--frame-width`,
+ * `--page-side`, `--gap`, `--font-md`), which the phone frame writes.
+ */
+export function frameVariables(width: number, height: number): CSSProperties {
   const vars: Record<string, string> = {
     '--frame-width': `${width}px`,
     '--frame-height': `${height}px`,
   };
-  for (const [name, value] of Object.entries(colors)) vars[`--color-${kebab(name)}`] = value;
-  for (const [name, value] of Object.entries(shadows)) vars[`--shadow-${kebab(name)}`] = value;
   for (const [name, f] of Object.entries(across)) vars[`--${kebab(name)}`] = `${f * width}px`;
   for (const [name, f] of Object.entries(down)) vars[`--${kebab(name)}`] = `${f * height}px`;
-  for (const [name, f] of Object.entries(fontSizes)) vars[`--font-${name}`] = `${f * height}px`;
+  for (const [name, f] of Object.entries(fontSizes))
+    vars[`--font-${kebab(name)}`] = `${f * height}px`;
   return vars as CSSProperties;
 }
 

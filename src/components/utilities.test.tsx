@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/doubles';
 import { makeTestContext, type TestContext } from '../test/harness';
 import { setFrameSize } from './frame_size';
-import { across, colors, fontSizes } from './theme';
+import { across, fontSizes } from './theme';
 import {
   SELF_CLOSE_MS,
   displayErrorDialog,
@@ -129,11 +129,11 @@ describe('screen sizes', () => {
 });
 
 describe('phone frame', () => {
-  it("gives the style sheet its size and the theme's values as CSS variables, also after a resize", () => {
+  it("gives the style sheet its size and the theme's measures as CSS variables, also after a resize", () => {
     const { container } = render(<PhoneFrame>x</PhoneFrame>);
     const frame = container.firstChild as HTMLElement;
     const vars = () =>
-      ['--frame-width', '--frame-height', '--page-side', '--font-md', '--color-blue'].map((v) =>
+      ['--frame-width', '--frame-height', '--page-side', '--font-md'].map((v) =>
         frame.style.getPropertyValue(v),
       );
     const expected = (w: number, h: number) => [
@@ -141,7 +141,6 @@ describe('phone frame', () => {
       `${h}px`,
       `${across.pageSide * w}px`,
       `${fontSizes.md * h}px`,
-      colors.blue,
     ];
     expect(vars()).toEqual(expected(390, 844));
     act(() => setFrameSize({ width: 360, height: 700 }));

@@ -14,7 +14,7 @@ import { frameSize, setFrameSize, type Size } from './frame_size';
 import type { ConfirmOptions, Dialogs } from './dialog_port';
 import type { DialogHandle } from './navigator';
 import type { ScreenContext } from './screen_context';
-import { across, colors, down, themeVariables, statusColors } from './theme';
+import { across, colors, down, frameVariables, statusColors } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** How long the error, success and unauthorised dialogs stay up. */
@@ -316,9 +316,9 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   const { width, height } = useDisplaySize();
-  // The theme and the frame's size as CSS variables, so the style sheet reads the theme's values.
+  // The frame's size and the theme's measures for it as CSS variables, read by the style sheet.
   return (
-    <div ref={ref} className="phone-frame" style={themeVariables(width, height)}>
+    <div ref={ref} className="phone-frame" style={frameVariables(width, height)}>
       {children}
     </div>
   );
