@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyMeta } from './scripts/content_security_policy.ts';
+import { themeStyle } from './scripts/theme_style.ts';
 import { buildDefaults } from './src/build_defaults.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8'));
@@ -21,7 +22,7 @@ const renderer = [
 ];
 
 export default defineConfig({
-  plugins: [contentSecurityPolicyMeta(buildDefaults.VITE_API_DOMAIN)],
+  plugins: [contentSecurityPolicyMeta(buildDefaults.VITE_API_DOMAIN), themeStyle()],
   envPrefix: 'VITE_',
   base: './',
   resolve: { alias: renderer },

@@ -13,7 +13,7 @@ import { SwipeRow } from './components/swipe_row';
 import { Redrawable } from './components/listenable';
 import { afterPaint } from './components/next_frame';
 import { ScreenState } from './components/screen_state';
-import { centredRow, clampLines, colors } from './components/theme';
+import { across, centredRow, clampLines, colors, down, fontSizes } from './components/theme';
 import { useDisplaySize, useRedraws, useScreenState } from './components/use_screen_state';
 import { dataInt, dataRecord } from './model/answer_data';
 import { Cart, type CartItem } from './model/custom_class';
@@ -573,7 +573,7 @@ const CartRow = memo(function CartRow(props: { state: _CartPageState; item: Cart
       data-testid="cart-line"
       style={centredRow({
         gap: 0.025 * width,
-        padding: `${0.012 * height}px ${0.03 * width}px`,
+        padding: `${down.rowGap * height}px ${across.gutter * width}px`,
         // A row's change lays out and paints that row alone.
         contain: 'content',
       })}
@@ -589,15 +589,15 @@ const CartRow = memo(function CartRow(props: { state: _CartPageState; item: Cart
       <div
         style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}
       >
-        <span style={{ fontWeight: 700, fontSize: 0.018 * height }}>{d.name}</span>
-        <span style={{ fontWeight: 700, color: colors.blue, fontSize: 0.017 * height }}>
+        <span style={{ fontWeight: 700, fontSize: fontSizes.md * height }}>{d.name}</span>
+        <span style={{ fontWeight: 700, color: colors.blue, fontSize: fontSizes.sm * height }}>
           {`RM${d.price}`}
         </span>
         <QuantityField
           text={line.qtyController.text}
           label={state.t(`Quantity of ${d.name}`, `${d.name} 的数量`)}
           height={0.04 * height}
-          fontSize={0.017 * height}
+          fontSize={fontSizes.sm * height}
           style={{ width: 0.3 * width }}
           inputRef={line.qtyFocusNode.attach}
           onText={(text) => state.onQtyEdited(item, text)}
@@ -634,8 +634,8 @@ const OOSRow = memo(function OOSRow(props: {
         data-testid="oos-line"
         style={centredRow({
           position: 'relative',
-          gap: 0.03 * width,
-          padding: `${0.012 * height}px ${0.03 * width}px`,
+          gap: across.gutter * width,
+          padding: `${down.rowGap * height}px ${across.gutter * width}px`,
           background: colors.white,
         })}
       >
@@ -646,13 +646,15 @@ const OOSRow = memo(function OOSRow(props: {
           style={{ opacity: 0.3 }}
         />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-          <span style={{ color: colors.black, fontSize: 0.018 * height }}>{d.name}</span>
-          <span style={{ color: colors.blue, fontSize: 0.017 * height }}>{`RM${d.price}`}</span>
+          <span style={{ color: colors.black, fontSize: fontSizes.md * height }}>{d.name}</span>
+          <span
+            style={{ color: colors.blue, fontSize: fontSizes.sm * height }}
+          >{`RM${d.price}`}</span>
         </div>
         <span
           style={{
             position: 'absolute',
-            right: 0.03 * width,
+            right: across.gutter * width,
             top: '50%',
             transform: 'translateY(-50%)',
             maxWidth: 0.35 * width,
@@ -692,11 +694,11 @@ const CartList = memo(function CartList(props: { state: _CartPageState; paneOpen
             style={centredRow({
               justifyContent: 'space-between',
               background: colors.lightGrey,
-              padding: `0 ${0.02 * width}px 0 ${0.04 * width}px`,
+              padding: `0 ${0.02 * width}px 0 ${across.inset * width}px`,
               minHeight: 0.05 * height,
             })}
           >
-            <span style={{ fontWeight: 700, fontSize: 0.019 * height }}>
+            <span style={{ fontWeight: 700, fontSize: fontSizes.lg * height }}>
               {state.t('Out Of Stock', '脱销')}
             </span>
             <IconButton
@@ -748,13 +750,13 @@ export function CartPage(props: CartPageProps) {
       <div
         style={centredRow({
           justifyContent: 'space-between',
-          padding: `0 ${0.02 * width}px 0 ${0.03 * width}px`,
-          minHeight: 0.055 * height,
+          padding: `0 ${0.02 * width}px 0 ${across.gutter * width}px`,
+          minHeight: down.field * height,
           flex: 'none',
         })}
       >
         {/* Only the box selects all: the count beside it is no part of its label. */}
-        <div style={centredRow({ gap: 0.02 * width, fontSize: 0.019 * height })}>
+        <div style={centredRow({ gap: 0.02 * width, fontSize: fontSizes.lg * height })}>
           <input
             type="checkbox"
             aria-label={state.t('Select all', '全选')}

@@ -4,7 +4,7 @@ import { Icon } from './components/icons';
 import { ScreenColumn } from './components/card';
 import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { colors, getTheme } from './components/theme';
+import { colors, down, getTheme } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Secrets } from './model/store_keys';
@@ -95,7 +95,7 @@ function PasswordField(props: {
   const id = useId();
   const { height } = useDisplaySize();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 0.0099 * height }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: down.lineGap * height }}>
       <label htmlFor={id} style={getTheme().largeTitle}>
         {props.label}
       </label>
@@ -142,7 +142,7 @@ function PasswordField(props: {
 export function ChangePasswordPage() {
   const state = useScreenState(_ChangePasswordPageState, {});
   const { height } = useDisplaySize();
-  const gap = 0.0265 * height;
+  const gap = down.wideGap * height;
   return (
     <>
       <TopBar title={state.t('Change Password', '更改密码').toUpperCase()} />

@@ -5,7 +5,7 @@ import { OrderTotals } from './components/order_totals';
 import { Pending, PendingResult } from './components/pending';
 import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { centredRow, clampLines, colors } from './components/theme';
+import { across, centredRow, clampLines, colors, down, fontSizes } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { DialogCard } from './components/utilities';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
@@ -134,8 +134,11 @@ function OrderDialog({ message, onOkay }: { message: string; onOkay: () => void 
   return (
     <DialogCard label={message}>
       <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <p style={{ margin: 0, textAlign: 'center', fontSize: 0.02 * height }}>{message}</p>
-        <PrimaryButton onClick={onOkay} style={{ padding: '12px 0', fontSize: 0.019 * height }}>
+        <p style={{ margin: 0, textAlign: 'center', fontSize: fontSizes.xl * height }}>{message}</p>
+        <PrimaryButton
+          onClick={onOkay}
+          style={{ padding: '12px 0', fontSize: fontSizes.lg * height }}
+        >
           OKAY
         </PrimaryButton>
       </div>
@@ -155,15 +158,18 @@ function CheckoutLine({ item }: { item: CartItem }) {
   return (
     <div
       data-testid="checkout-line"
-      style={centredRow({ gap: 0.03 * width, padding: `${0.01 * height}px ${0.04 * width}px` })}
+      style={centredRow({
+        gap: across.gutter * width,
+        padding: `${0.01 * height}px ${across.inset * width}px`,
+      })}
     >
       <NetworkImage src={d.img} width={0.18 * width} height={0.18 * width} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-        <span style={{ fontWeight: 700, fontSize: 0.018 * height }}>{d.name}</span>
-        <span style={{ fontWeight: 700, color: colors.blue, fontSize: 0.017 * height }}>
+        <span style={{ fontWeight: 700, fontSize: fontSizes.md * height }}>{d.name}</span>
+        <span style={{ fontWeight: 700, color: colors.blue, fontSize: fontSizes.sm * height }}>
           {`RM${d.price}`}
         </span>
-        <span style={{ fontSize: 0.017 * height }}>{`x ${d.qty}`}</span>
+        <span style={{ fontSize: fontSizes.sm * height }}>{`x ${d.qty}`}</span>
       </div>
     </div>
   );
@@ -172,7 +178,7 @@ function CheckoutLine({ item }: { item: CartItem }) {
 function CheckOutBody({ state }: { state: _CheckOutPageState }) {
   const { width, height } = useDisplaySize();
   const a = state.shippingAddress;
-  const pad = `${0.012 * height}px ${0.04 * width}px`;
+  const pad = `${down.rowGap * height}px ${across.inset * width}px`;
   const t = state.t.bind(state);
   return (
     <>
@@ -184,7 +190,7 @@ function CheckOutBody({ state }: { state: _CheckOutPageState }) {
           display: 'flex',
           flexDirection: 'column',
           gap: 4,
-          fontSize: 0.018 * height,
+          fontSize: fontSizes.md * height,
           borderBottom: `1px solid ${colors.silver}`,
         }}
       >
@@ -197,7 +203,7 @@ function CheckOutBody({ state }: { state: _CheckOutPageState }) {
           />
         </div>
         <span>{a.label}</span>
-        <div style={centredRow({ gap: 0.04 * width })}>
+        <div style={centredRow({ gap: across.inset * width })}>
           <span>{a.name}</span>
           <span>{a.phoneNumber}</span>
         </div>

@@ -6,7 +6,7 @@ import { Pending, PendingResult } from './components/pending';
 import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
 import { Switch } from './components/switch';
-import { colors } from './components/theme';
+import { colors, down, fontSizes } from './components/theme';
 import { IconButton, TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { dataRecords } from './model/answer_data';
@@ -229,7 +229,7 @@ function FieldLabel({
 }) {
   const { height } = useDisplaySize();
   return (
-    <label htmlFor={htmlFor} style={{ fontSize: 0.017 * height, fontWeight: 700 }}>
+    <label htmlFor={htmlFor} style={{ fontSize: fontSizes.sm * height, fontWeight: 700 }}>
       {text}
       {required && <span style={{ color: colors.red }}>*</span>}
     </label>
@@ -240,11 +240,11 @@ function useFieldBox(): CSSProperties {
   const { height } = useDisplaySize();
   return {
     width: '100%',
-    height: 0.055 * height,
+    height: down.field * height,
     border: `1px solid ${colors.grey}`,
     borderRadius: 6,
     padding: '0 10px',
-    fontSize: 0.018 * height,
+    fontSize: fontSizes.md * height,
     background: colors.white,
     color: colors.black,
   };
@@ -348,7 +348,10 @@ function AddressForm({
     />
   );
   return (
-    <ScreenColumn gap={0.015 * height} style={{ padding: `${0.015 * height}px ${0.05 * width}px` }}>
+    <ScreenColumn
+      gap={down.padding * height}
+      style={{ padding: `${down.padding * height}px ${0.05 * width}px` }}
+    >
       <Choice
         label={t('Type', '类型')}
         items={state.props.addressTypes}
@@ -392,7 +395,7 @@ function AddressForm({
           closeKeyboard();
           state.onSave();
         }}
-        style={{ height: 0.06 * height, padding: 0, fontSize: 0.02 * height, flex: 'none' }}
+        style={{ height: 0.06 * height, padding: 0, fontSize: fontSizes.xl * height, flex: 'none' }}
       >
         {t('SAVE ADDRESS', '保存地址')}
       </PrimaryButton>

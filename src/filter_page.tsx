@@ -1,7 +1,7 @@
 import { ScreenColumn } from './components/card';
 import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { colors } from './components/theme';
+import { colors, down, fontSizes } from './components/theme';
 import { IconButton } from './components/icons';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
@@ -123,7 +123,7 @@ export class _FilterPageState extends ScreenState<FilterPageProps> {
 export function FilterPage(props: FilterPageProps) {
   const state = useScreenState(_FilterPageState, props);
   const { height } = useDisplaySize();
-  const gap = 0.0265 * height;
+  const gap = down.wideGap * height;
   return (
     <>
       <TopBar
@@ -139,7 +139,13 @@ export function FilterPage(props: FilterPageProps) {
       <ScreenColumn gap={gap}>
         {state.sections().map(({ section, heading, chips, selected }) => (
           <section key={section} aria-label={heading}>
-            <h2 style={{ margin: `0 0 ${gap / 2}px`, fontSize: 0.02 * height, fontWeight: 700 }}>
+            <h2
+              style={{
+                margin: `0 0 ${gap / 2}px`,
+                fontSize: fontSizes.xl * height,
+                fontWeight: 700,
+              }}
+            >
               {heading}
             </h2>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
@@ -158,7 +164,7 @@ export function FilterPage(props: FilterPageProps) {
                       background: on ? colors.blue : colors.white,
                       color: on ? colors.white : colors.blue,
                       fontWeight: 700,
-                      fontSize: 0.0165 * height,
+                      fontSize: fontSizes.xs * height,
                       textAlign: 'center',
                       cursor: 'pointer',
                     }}

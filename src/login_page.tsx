@@ -9,7 +9,7 @@ import {
 import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
 import type { ScreenContext } from './components/screen_context';
-import { colors } from './components/theme';
+import { colors, fontSizes } from './components/theme';
 import { Icon, IconButton } from './components/icons';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Language, readLanguageList } from './model/custom_class';
@@ -237,7 +237,13 @@ export function LoginPage(props: LoginPageProps) {
         }}
         style={{ padding: '0 24px 24px' }}
       >
-        <h1 style={{ fontWeight: 700, fontSize: 0.03 * height, margin: `${0.03 * height}px 0` }}>
+        <h1
+          style={{
+            fontWeight: 700,
+            fontSize: fontSizes.xxl * height,
+            margin: `${0.03 * height}px 0`,
+          }}
+        >
           {t('SIGN IN NOW', '立即登录')}
         </h1>
         <label style={{ display: 'block', marginBottom: 16 }}>

@@ -4,7 +4,7 @@ import { Icon, type IconName } from './components/icons';
 import { Pending, PendingResult } from './components/pending';
 import { PrimaryButton } from './components/primary_button';
 import { ScreenState, type Cancellable } from './components/screen_state';
-import { colors } from './components/theme';
+import { colors, down } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { AlertDialog, SELF_CLOSE_MS } from './components/utilities';
@@ -229,7 +229,7 @@ function BankBlock({ bank, state }: { bank: CompanyBank; state: _MakePaymentPage
 export function MakePaymentPage(props: MakePaymentPageProps) {
   const state = useScreenState(_MakePaymentPageState, props);
   const { height } = useDisplaySize();
-  const gap = 0.0132 * height;
+  const gap = down.gap * height;
   return (
     <>
       <TopBar title={state.t('MAKE PAYMENT', '付款')} />

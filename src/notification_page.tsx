@@ -3,7 +3,7 @@ import { Icon } from './components/icons';
 import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState, type Params } from './components/screen_state';
-import { colors } from './components/theme';
+import { across, colors, down } from './components/theme';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { dataInt, dataRecords } from './model/answer_data';
 import { CustomNotification } from './model/custom_class';
@@ -73,7 +73,7 @@ function NotificationRow({ message }: { message: string }) {
         display: 'flex',
         alignItems: 'flex-start',
         gap: 0.0333 * width,
-        padding: `${0.0165 * height}px ${0.0555 * width}px`,
+        padding: `${down.band * height}px ${across.pageSide * width}px`,
         borderBottom: `1px solid ${colors.silver}`,
       }}
     >

@@ -4,7 +4,7 @@ import { NetworkImage } from './components/network_image';
 import { SumDivider } from './components/order_totals';
 import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { clampLines, colors } from './components/theme';
+import { clampLines, colors, down, fontSizes } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { launchCustomURLExternal, statusColorReturn } from './components/utilities';
@@ -92,7 +92,7 @@ export function OrderDetails2Page(props: OrderDetails2PageProps) {
   const { height } = useDisplaySize();
   const order = state.orderHistory;
   const ship = state.shippingAddress;
-  const gap = 0.0132 * height;
+  const gap = down.gap * height;
   return (
     <>
       <TopBar title={state.t('ORDER DETAILS', '订单详细信息')} />
@@ -120,7 +120,7 @@ export function OrderDetails2Page(props: OrderDetails2PageProps) {
           <SumDivider />
           <Row
             label={state.t('Total Price', '总价')}
-            style={{ color: colors.blue, fontSize: 0.022 * height }}
+            style={{ color: colors.blue, fontSize: fontSizes.amount * height }}
           >
             {order.nettAmount}
           </Row>

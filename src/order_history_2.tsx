@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { api } from './api/api_controller';
-import { cardStyle, EmptyText, PayNowButton } from './components/card';
+import { EmptyText, PayNowButton } from './components/card';
 import { IconButton } from './components/icons';
 import { Paging } from './components/paging';
 import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState, type Params } from './components/screen_state';
 import { allChip, emptyListText, statusChips, statusParam } from './components/status_filter';
-import { colors } from './components/theme';
+import { across, colors, down, fontSizes } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { statusColorReturn } from './components/utilities';
@@ -209,7 +209,7 @@ const OrderCard = memo(function OrderCardView({
 }) {
   const t = (en: string, cn: string) => (zh ? cn : en);
   return (
-    <div style={{ ...cardStyle(width, height), padding: 0, overflow: 'hidden', gap: 0 }}>
+    <div className="card" style={{ padding: 0, overflow: 'hidden', gap: 0 }}>
       <button
         type="button"
         onClick={() => onOpen(order)}
@@ -217,7 +217,7 @@ const OrderCard = memo(function OrderCardView({
           display: 'flex',
           flexDirection: 'column',
           gap: 0.0066 * height,
-          padding: `${0.0132 * height}px ${0.0444 * width}px`,
+          padding: `${down.gap * height}px ${across.cardSide * width}px`,
           border: 'none',
           background: 'none',
           textAlign: 'left',
@@ -240,7 +240,7 @@ const OrderCard = memo(function OrderCardView({
           display: 'flex',
           justifyContent: 'space-between',
           gap: 8,
-          padding: `${0.0099 * height}px ${0.0444 * width}px`,
+          padding: `${down.lineGap * height}px ${across.cardSide * width}px`,
           background: colors.silver,
           fontWeight: 700,
         }}
@@ -257,7 +257,7 @@ const OrderCard = memo(function OrderCardView({
 export function OrderHistory2Page() {
   const state = useScreenState(_OrderHistory2PageState, {});
   const { width, height } = useDisplaySize();
-  const side = 0.0555 * width;
+  const side = across.pageSide * width;
   const empty = state.emptyText();
   return (
     <>
@@ -281,7 +281,7 @@ export function OrderHistory2Page() {
                   alignItems: 'center',
                   justifyContent: 'space-between',
                   gap: 8,
-                  padding: `${0.0165 * height}px ${side}px`,
+                  padding: `${down.band * height}px ${side}px`,
                   background: colors.silver,
                 }}
               >
@@ -289,7 +289,13 @@ export function OrderHistory2Page() {
                   <div style={{ fontWeight: 700 }}>
                     {state.t('Total Outstanding Payment', '未结总余额')}
                   </div>
-                  <div style={{ fontWeight: 700, color: colors.blue, fontSize: 0.022 * height }}>
+                  <div
+                    style={{
+                      fontWeight: 700,
+                      color: colors.blue,
+                      fontSize: fontSizes.amount * height,
+                    }}
+                  >
                     {state.outstandingAmount}
                   </div>
                 </div>
@@ -302,8 +308,8 @@ export function OrderHistory2Page() {
                   style={{
                     display: 'flex',
                     flexDirection: 'column',
-                    gap: 0.0099 * height,
-                    padding: `${0.0132 * height}px ${side}px`,
+                    gap: down.lineGap * height,
+                    padding: `${down.gap * height}px ${side}px`,
                   }}
                 >
                   {state.shownOrders.map((order, i) => (

@@ -14,6 +14,7 @@ import { dataRecords, dataTexts } from './model/answer_data';
 import { PaymentTrx } from './model/custom_class';
 import { moneyText } from './model/money';
 import { FilterPage } from './screens';
+import { across, down, fontSizes } from './components/theme';
 
 export class _PaymentTransactionPageState extends ScreenState {
   paymentTransactions = new PendingResult<PaymentTrx[]>(() => this.setState());
@@ -191,7 +192,9 @@ function PaymentCard({
       <span
         style={{ fontWeight: 700 }}
       >{`${state.t('Payment ID', '付款ID')} : ${payment.code}`}</span>
-      <span style={{ fontWeight: 700, fontSize: 0.022 * height }}>{moneyText(payment.amount)}</span>
+      <span style={{ fontWeight: 700, fontSize: fontSizes.amount * height }}>
+        {moneyText(payment.amount)}
+      </span>
       <PrimaryButton style={{ padding: '10px 0' }} onClick={() => state.openReceipt(payment)}>
         {state.t('VIEW RECEIPT', '查看收据').toUpperCase()}
       </PrimaryButton>
@@ -225,8 +228,8 @@ export function PaymentTransactionPage() {
                 style={{
                   display: 'flex',
                   flexDirection: 'column',
-                  gap: 0.0132 * height,
-                  padding: `${0.0132 * height}px ${0.0555 * width}px`,
+                  gap: down.gap * height,
+                  padding: `${down.gap * height}px ${across.pageSide * width}px`,
                 }}
               >
                 {state.shownPayments.map((p, i) => (

@@ -7,7 +7,7 @@ import {
 import { CoverPicture } from './components/cover_picture';
 import { PrimaryButton } from './components/primary_button';
 import { ScreenState } from './components/screen_state';
-import { colors, raisedButton } from './components/theme';
+import { colors, fontSizes, raisedButton } from './components/theme';
 import { useDisplaySize, useScreenState, useTexts } from './components/use_screen_state';
 import { Secrets } from './model/store_keys';
 import { platform } from './platform';
@@ -105,7 +105,7 @@ export function PreLoginPage() {
           style={{
             color: colors.white,
             fontWeight: 700,
-            fontSize: 0.03 * height,
+            fontSize: fontSizes.xxl * height,
             textAlign: 'center',
             margin: 0,
           }}

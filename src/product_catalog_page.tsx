@@ -7,7 +7,7 @@ import { ProductCard } from './components/product_card';
 import { isActive } from './components/product_paging';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState, type Cancellable } from './components/screen_state';
-import { clampLines, colors, getTheme, shadows } from './components/theme';
+import { across, clampLines, colors, getTheme, shadows } from './components/theme';
 import { useScreenState, useDisplaySize } from './components/use_screen_state';
 import { launchCustomURL } from './components/utilities';
 import { dataRecords } from './model/answer_data';
@@ -233,7 +233,7 @@ function GroupSection({ state, group }: { state: _ProductCatalogPageState; group
   const { width, height } = useDisplaySize();
   const products = visibleProducts(group);
   const arrows = products.length >= ARROW_FROM;
-  const side = 0.0555 * width;
+  const side = across.pageSide * width;
   const stripHeight = 0.36 * height;
   const open = () => state.openGroup(group);
   return (
@@ -257,7 +257,7 @@ function GroupSection({ state, group }: { state: _ProductCatalogPageState; group
         style={{
           display: 'flex',
           alignItems: 'center',
-          gap: 0.03 * width,
+          gap: across.gutter * width,
           height: stripHeight,
           overflowX: 'auto',
           padding: `0 ${side}px`,
@@ -290,7 +290,7 @@ function _mProductListItem(
 
 function CategoryStrip({ state }: { state: _ProductCatalogPageState }) {
   const { width, height } = useDisplaySize();
-  const side = 0.0555 * width;
+  const side = across.pageSide * width;
   const cardWidth = 0.3 * width;
   return (
     <section
@@ -303,7 +303,7 @@ function CategoryStrip({ state }: { state: _ProductCatalogPageState }) {
       <div
         style={{
           display: 'flex',
-          gap: 0.03 * width,
+          gap: across.gutter * width,
           overflowX: 'auto',
           padding: `0 ${side}px`,
           scrollbarWidth: 'none',

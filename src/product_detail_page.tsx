@@ -7,7 +7,7 @@ import { NetworkImage } from './components/network_image';
 import { PrimaryButton } from './components/primary_button';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { QuantityField } from './components/quantity_field';
-import { clampLines, colors, getTheme, shadows } from './components/theme';
+import { across, clampLines, colors, down, fontSizes, getTheme, shadows } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import type { DialogHandle } from './components/navigator';
@@ -298,7 +298,7 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
   const state = useScreenState(_ProductDetailPageState, props);
   const { width, height } = useDisplaySize();
   const { product } = state;
-  const side = 0.0555 * width;
+  const side = across.pageSide * width;
   const barHeight = 0.09 * height;
   return (
     <>
@@ -348,8 +348,8 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
         <div
           style={{
             background: colors.lightGrey,
-            padding: `${0.012 * height}px ${side}px`,
-            margin: `${0.015 * height}px 0`,
+            padding: `${down.rowGap * height}px ${side}px`,
+            margin: `${down.padding * height}px 0`,
             fontWeight: 700,
           }}
         >
@@ -363,7 +363,7 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
             padding: `0 ${side}px`,
             display: 'flex',
             flexDirection: 'column',
-            gap: 0.012 * height,
+            gap: down.rowGap * height,
           }}
         >
           {product.skus.map((sku, i) => _mProductSku(state, sku, i, height))}
@@ -385,8 +385,8 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
         <QuantityField
           text={state.qtyController}
           label={state.t('Quantity', '数量')}
-          height={0.055 * height}
-          fontSize={0.02 * height}
+          height={down.field * height}
+          fontSize={fontSizes.xl * height}
           inputRef={state.qtyFocusNode.attach}
           onText={(text) => state.onQtyChanged(text)}
           onMinus={() => state.minus()}
@@ -399,9 +399,9 @@ export function ProductDetailPage(props: ProductDetailPageProps) {
           style={{
             flex: '1 1 auto',
             width: 'auto',
-            height: 0.055 * height,
+            height: down.field * height,
             padding: 0,
-            fontSize: 0.018 * height,
+            fontSize: fontSizes.md * height,
           }}
         >
           {state.t('ADD TO CART', '添加到购物车')}

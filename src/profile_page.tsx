@@ -5,7 +5,7 @@ import { Icon } from './components/icons';
 import { Pending, PendingResult } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
 import { ScreenState } from './components/screen_state';
-import { colors } from './components/theme';
+import { across, colors, down } from './components/theme';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { Card, PayNowButton } from './components/card';
 import type { LoadingHandle } from './api/request_host';
@@ -201,13 +201,13 @@ const tabBody = {
 export function ProfilePage(props: ProfilePageProps) {
   const state = useScreenState(_ProfilePageState, props);
   const { width, height } = useDisplaySize();
-  const side = 0.0555 * width;
+  const side = across.pageSide * width;
   return (
     <section aria-label="Profile" style={tabBody}>
       <Pending result={state.outstandingAmount}>
         {(amount) => (
           <PullToRefresh onRefresh={() => state.refresh()}>
-            <div style={{ padding: `${0.0165 * height}px ${side}px` }}>
+            <div style={{ padding: `${down.band * height}px ${side}px` }}>
               <Card
                 style={{
                   flexDirection: 'row',
@@ -240,7 +240,7 @@ export function ProfilePage(props: ProfilePageProps) {
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'space-between',
-                      padding: `${0.0165 * height}px 0`,
+                      padding: `${down.band * height}px 0`,
                       border: 'none',
                       background: 'none',
                       font: 'inherit',

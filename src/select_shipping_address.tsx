@@ -5,6 +5,7 @@ import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { ShippingAddress } from './model/custom_class';
 import { CreateAddressPage } from './screens';
+import { across, down } from './components/theme';
 
 export interface SelectShippingAddressPageProps {
   /** Handed the tapped address, once, before the picker closes. */
@@ -51,8 +52,8 @@ export function SelectShippingAddressPage(props: SelectShippingAddressPageProps)
       <Pending result={state.shippingAddressList}>
         {(addresses) => (
           <ScreenColumn
-            gap={0.012 * height}
-            style={{ padding: `${0.015 * height}px ${0.04 * width}px` }}
+            gap={down.rowGap * height}
+            style={{ padding: `${down.padding * height}px ${across.inset * width}px` }}
           >
             <CreateAddressTile onTap={() => state.onCreate()} />
             {addresses.map((address) => (

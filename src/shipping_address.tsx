@@ -3,7 +3,7 @@ import { AddressCard, AddressListState, CreateAddressTile } from './components/a
 import { IconButton } from './components/icons';
 import { Pending } from './components/pending';
 import { PullToRefresh } from './components/pull_to_refresh';
-import { colors } from './components/theme';
+import { across, colors, down } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { ShippingAddress } from './model/custom_class';
@@ -118,10 +118,10 @@ export function ShippingAddressPage(props: ShippingAddressPageProps) {
           >
             <div
               style={{
-                padding: `${0.015 * height}px ${0.04 * width}px`,
+                padding: `${down.padding * height}px ${across.inset * width}px`,
                 display: 'flex',
                 flexDirection: 'column',
-                gap: 0.012 * height,
+                gap: down.rowGap * height,
               }}
             >
               <CreateAddressTile onTap={() => state.openForm(ShippingAddress.empty(), false)} />

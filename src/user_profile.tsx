@@ -1,6 +1,6 @@
 import { Pending, PendingResult } from './components/pending';
 import { ScreenState } from './components/screen_state';
-import { getTheme } from './components/theme';
+import { across, down, getTheme } from './components/theme';
 import { TopBar } from './components/top_bar';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { readUserScope } from './components/user_scope';
@@ -32,7 +32,7 @@ export function UserProfilePage() {
               flex: '1 1 auto',
               overflowY: 'auto',
               margin: 0,
-              padding: `${0.0265 * height}px ${0.0555 * width}px`,
+              padding: `${down.wideGap * height}px ${across.pageSide * width}px`,
             }}
           >
             {(
@@ -42,7 +42,7 @@ export function UserProfilePage() {
                 [state.t('Mobile Number', '手机号码'), user.phoneNo],
               ] as const
             ).map(([label, value]) => (
-              <div key={label} style={{ marginBottom: 0.0265 * height }}>
+              <div key={label} style={{ marginBottom: down.wideGap * height }}>
                 <dt style={getTheme().largeTitle}>{label}</dt>
                 <dd style={{ margin: '4px 0 0', whiteSpace: 'pre-wrap', minHeight: '1.2em' }}>
                   {value}

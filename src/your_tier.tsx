@@ -6,6 +6,7 @@ import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { readUserScope } from './components/user_scope';
 import { dataObject, dataRecord } from './model/answer_data';
 import { UserTier } from './model/custom_class';
+import { down } from './components/theme';
 
 export class _YourTierPageState extends ScreenState {
   userTier = new PendingResult<UserTier>(() => this.setState());
@@ -24,7 +25,7 @@ export class _YourTierPageState extends ScreenState {
 export function YourTierPage() {
   const state = useScreenState(_YourTierPageState, {});
   const { height } = useDisplaySize();
-  const gap = 0.0132 * height;
+  const gap = down.gap * height;
   return (
     <>
       <TopBar title={state.t('Your Tier', '您的会员级别').toUpperCase()} />

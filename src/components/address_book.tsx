@@ -54,25 +54,7 @@ export function CreateAddressTile({ onTap }: { onTap: () => void }) {
   const t = useTexts();
   const { height } = useDisplaySize();
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        width: '100%',
-        border: 'none',
-        borderRadius: 8,
-        background: colors.lightGrey,
-        color: colors.grey,
-        fontWeight: 700,
-        fontSize: 0.018 * height,
-        padding: `${0.02 * height}px 0`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 6,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" onClick={onTap} className="create-address-tile">
       <Icon name="addCircleOutline" size={0.04 * height} color={colors.grey} />
       {t('CREATE NEW ADDRESS', '创建地址')}
     </button>
@@ -90,7 +72,6 @@ export function AddressCard(props: {
   onTap?: () => void;
 }) {
   const t = useTexts();
-  const { width, height } = useDisplaySize();
   const a = props.address;
   const tappable = props.onTap !== undefined;
   return (
@@ -99,17 +80,8 @@ export function AddressCard(props: {
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
       onClick={props.onTap}
-      style={{
-        background: colors.white,
-        borderRadius: 8,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
-        padding: `${0.015 * height}px ${0.04 * width}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
-        fontSize: 0.018 * height,
-        cursor: tappable ? 'pointer' : undefined,
-      }}
+      className="address-card"
+      style={{ cursor: tappable ? 'pointer' : undefined }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 32 }}>
         <span style={{ flex: '1 1 auto', ...oneLine }}>{a.label}</span>

@@ -1,25 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PrimaryButton } from './primary_button';
-import { colors } from './theme';
-import { useDisplaySize, useTexts } from './use_screen_state';
+import { useTexts } from './use_screen_state';
 
-/** The white card of the profile, order and payment screens: its children in a column. */
+/** The white card of the profile, order and payment screens (`.card`): its children in a column. */
 export function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  const { width, height } = useDisplaySize();
-  return <div style={{ ...cardStyle(width, height), ...style }}>{children}</div>;
-}
-
-/** The card's look for the given frame size, for lists that draw many cards without hooks. */
-export function cardStyle(width: number, height: number): CSSProperties {
-  return {
-    background: colors.white,
-    borderRadius: 8,
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
-    padding: `${0.0165 * height}px ${0.0444 * width}px`,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: 0.0066 * height,
-  };
+  return (
+    <div className="card" style={style}>
+      {children}
+    </div>
+  );
 }
 
 /** The PAY NOW button beside an outstanding amount. */
@@ -32,7 +21,7 @@ export function PayNowButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** A screen's body: one scrolling column with the screens' side margins and gaps. */
+/** A screen's body: one scrolling column with the screens' side margins and gaps (`gap` in px). */
 export function ScreenColumn({
   children,
   gap,
@@ -42,21 +31,9 @@ export function ScreenColumn({
   gap?: number;
   style?: CSSProperties;
 }) {
-  const { width, height } = useDisplaySize();
-  const space = gap ?? 0.0132 * height;
+  const spacing = gap === undefined ? {} : ({ '--column-gap': `${gap}px` } as CSSProperties);
   return (
-    <div
-      style={{
-        flex: '1 1 auto',
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: `${space}px ${0.0555 * width}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: space,
-        ...style,
-      }}
-    >
+    <div className="screen-column" style={{ ...spacing, ...style }}>
       {children}
     </div>
   );
@@ -64,19 +41,5 @@ export function ScreenColumn({
 
 /** The grey text of an empty list, centred in the space left. */
 export function EmptyText({ text }: { text: string }) {
-  const { height } = useDisplaySize();
-  return (
-    <p
-      style={{
-        margin: 'auto',
-        padding: 16,
-        textAlign: 'center',
-        color: colors.grey,
-        fontWeight: 700,
-        fontSize: 0.02 * height,
-      }}
-    >
-      {text}
-    </p>
-  );
+  return <p className="empty-text">{text}</p>;
 }

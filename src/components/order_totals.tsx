@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { totalText } from '../model/money';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** The rule between the sums and the total. */
@@ -13,18 +13,9 @@ export function SumDivider() {
 }
 
 function SumRow(props: { label: string; value: string; strong?: boolean }) {
-  const { height } = useDisplaySize();
   const strong: CSSProperties = props.strong ? { fontWeight: 700, color: colors.blue } : {};
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        fontSize: 0.019 * height,
-        ...strong,
-      }}
-    >
+    <div className="sum-row" style={strong}>
       <span>{props.label}</span>
       <span>{props.value}</span>
     </div>
@@ -45,17 +36,9 @@ export function OrderTotals(props: {
   children: ReactNode;
 }) {
   const t = useTexts();
-  const { width, height } = useDisplaySize();
+  const { height } = useDisplaySize();
   return (
-    <div
-      style={{
-        flex: 'none',
-        padding: `${0.012 * height}px ${0.04 * width}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-      }}
-    >
+    <div className="order-totals">
       <SumRow label={t('Price', '价格')} value={totalText(props.subtotal)} />
       <SumRow
         label={t('Discount', '折扣') + (props.discountNote ?? '')}
@@ -82,7 +65,7 @@ export function OrderTotals(props: {
           background: props.active ? colors.blue : colors.grey,
           color: colors.white,
           fontWeight: 700,
-          fontSize: 0.02 * height,
+          fontSize: fontSizes.xl * height,
           cursor: props.active ? 'pointer' : 'default',
           display: 'flex',
           alignItems: 'center',

@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, type CSSProperties } from 'react';
 import type { Product } from '../model/custom_class';
 import { currency } from '../model/money';
 import { NetworkImage } from './network_image';
-import { clampLines, colors } from './theme';
+import { across, clampLines, colors, down, fontSizes } from './theme';
 import { useDisplaySize } from './use_screen_state';
 
 /** "RM12.50", or "RM10.00 ~ RM12.50" when the two prices differ as texts. */
@@ -48,7 +48,7 @@ export const ProductCard = memo(function ProductCard({
   style,
 }: ProductCardProps) {
   const { height } = useDisplaySize();
-  const fontSize = 0.0165 * height;
+  const fontSize = fontSizes.xs * height;
   const lineHeight = 1.25;
   const status = cardStatus(product);
   const name: CSSProperties = nameOverflow === 'ellipsis' ? clampLines(3) : {};
@@ -138,8 +138,8 @@ export function ProductGrid(props: {
   const latest = useRef(props.onTap);
   latest.current = props.onTap;
   const onTap = useCallback((product: Product) => latest.current(product), []);
-  const gap = 0.0555 * width;
-  const rowGap = 0.0265 * height;
+  const gap = across.pageSide * width;
+  const rowGap = down.wideGap * height;
   const cellWidth = (width - 3 * gap) / 2;
   const cellHeight = cellWidth * ((0.4225 * height) / (0.5 * width));
   return (

@@ -3,27 +3,14 @@ import { Icon } from './icons';
 import { ProductGrid, type NameOverflow } from './product_card';
 import type { ProductPagingState } from './product_paging';
 import { PullToRefresh } from './pull_to_refresh';
-import { colors, fontFamily } from './theme';
+import { colors } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** The search field of the paging screens: the keyboard's done action submits. */
 export function SearchField({ state }: { state: ProductPagingState<unknown> }) {
   const t = useTexts();
-  const { width, height } = useDisplaySize();
-  const side = 0.0555 * width;
   return (
-    <label
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        margin: `${0.015 * height}px ${side}px`,
-        padding: '0 12px',
-        height: 0.055 * height,
-        border: `1px solid ${colors.silver}`,
-        borderRadius: 15,
-      }}
-    >
+    <label className="search-field">
       <input
         ref={state.searchFocusNode.attach}
         // A text field, not type="search": that brings the browser's own clear button and clears
@@ -39,15 +26,6 @@ export function SearchField({ state }: { state: ProductPagingState<unknown> }) {
           if (e.key !== 'Enter') return;
           e.preventDefault();
           state.submit();
-        }}
-        style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontSize: 0.019 * height,
-          fontFamily,
         }}
       />
       <Icon name="search" color={colors.grey} />

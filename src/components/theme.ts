@@ -17,14 +17,97 @@ export const colors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
   /** The short messages at the foot of a screen. */
   snackBar: '#323232',
+  /** The text of an alert dialog. */
+  dialogText: '#444444',
+  /** A control drawn over a picture: its fill and its edge. */
+  glass: 'rgba(255, 255, 255, 0.15)',
+  glassEdge: 'rgba(255, 255, 255, 0.6)',
 } as const;
 
-/** Ready box shadows: the soft one of round buttons, a switch's knob, a bar over the content. */
+/**
+ * Ready box shadows: the soft one of round buttons, a switch's knob, a bar over the content, the
+ * white cards, the address cards, a dialog and the pull-to-refresh indicator.
+ */
 export const shadows = {
   soft: '0 1px 4px rgba(0, 0, 0, 0.25)',
   knob: '0 1px 3px rgba(0, 0, 0, 0.3)',
   bar: '0 -1px 4px rgba(0, 0, 0, 0.12)',
+  card: '0 1px 3px rgba(0, 0, 0, 0.15)',
+  addressCard: '0 1px 4px rgba(0, 0, 0, 0.18)',
+  dialog: '0 11px 15px rgba(0, 0, 0, 0.2)',
+  indicator: '0 2px 6px rgba(0, 0, 0, 0.25)',
 } as const;
+
+/** The repeated measures across the screen, as fractions of the frame's width. */
+export const across = {
+  /** A screen's side margin. */
+  pageSide: 0.0555,
+  /** The side padding of a white card. */
+  cardSide: 0.0444,
+  /** The side padding of a row in a list or an address card. */
+  inset: 0.04,
+  /** Between the items of a row. */
+  gutter: 0.03,
+} as const;
+
+/** The repeated measures down the screen, as fractions of the frame's height. */
+export const down = {
+  /** Between the parts of a screen's column. */
+  gap: 0.0132,
+  /** Between the fields of a form. */
+  wideGap: 0.0265,
+  /** Between the rows of a list. */
+  rowGap: 0.012,
+  /** Between a label and its field, or the lines of a band. */
+  lineGap: 0.0099,
+  /** The top and bottom padding of a card. */
+  band: 0.0165,
+  /** The top and bottom padding of an address card. */
+  padding: 0.015,
+  /** The height of a field or a bar's button. */
+  field: 0.055,
+} as const;
+
+/** The type sizes, as fractions of the frame's height. */
+export const fontSizes = {
+  xs: 0.0165,
+  sm: 0.017,
+  md: 0.018,
+  lg: 0.019,
+  xl: 0.02,
+  xxl: 0.03,
+  /** The money amounts in blue of the order and payment screens. */
+  amount: 0.022,
+} as const;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * The colours and shadows as CSS custom properties (`--color-blue`, `--shadow-card`), which the
+ * build writes on the page's root, so the page's own styles and app.css read these values.
+ */
+export function colourVariables(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(colors)) vars[`--color-${kebab(name)}`] = value;
+  for (const [name, value] of Object.entries(shadows)) vars[`--shadow-${kebab(name)}`] = value;
+  return vars;
+}
+
+/**
+ * The frame's size and the measures for it as CSS custom properties (`--frame-width`,
+ * `--page-side`, `--gap`, `--font-md`), which the phone frame writes.
+ */
+export function frameVariables(width: number, height: number): CSSProperties {
+  const vars: Record<string, string> = {
+    '--frame-width': `${width}px`,
+    '--frame-height': `${height}px`,
+  };
+  for (const [name, f] of Object.entries(across)) vars[`--${kebab(name)}`] = `${f * width}px`;
+  for (const [name, f] of Object.entries(down)) vars[`--${kebab(name)}`] = `${f * height}px`;
+  for (const [name, f] of Object.entries(fontSizes))
+    vars[`--font-${kebab(name)}`] = `${f * height}px`;
+  return vars as CSSProperties;
+}
 
 /** The colours of status words (order, invoice, payment). */
 export const statusColors = {

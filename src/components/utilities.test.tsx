@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/doubles';
 import { makeTestContext, type TestContext } from '../test/harness';
 import { setFrameSize } from './frame_size';
+import { across, fontSizes } from './theme';
 import {
   SELF_CLOSE_MS,
   displayErrorDialog,
@@ -128,14 +129,22 @@ describe('screen sizes', () => {
 });
 
 describe('phone frame', () => {
-  it('gives the style sheet its size as CSS variables, also after a resize', () => {
+  it("gives the style sheet its size and the theme's measures as CSS variables, also after a resize", () => {
     const { container } = render(<PhoneFrame>x</PhoneFrame>);
     const frame = container.firstChild as HTMLElement;
     const vars = () =>
-      ['--frame-width', '--frame-height'].map((v) => frame.style.getPropertyValue(v));
-    expect(vars()).toEqual(['390px', '844px']);
+      ['--frame-width', '--frame-height', '--page-side', '--font-md'].map((v) =>
+        frame.style.getPropertyValue(v),
+      );
+    const expected = (w: number, h: number) => [
+      `${w}px`,
+      `${h}px`,
+      `${across.pageSide * w}px`,
+      `${fontSizes.md * h}px`,
+    ];
+    expect(vars()).toEqual(expected(390, 844));
     act(() => setFrameSize({ width: 360, height: 700 }));
-    expect(vars()).toEqual(['360px', '700px']);
+    expect(vars()).toEqual(expected(360, 700));
     act(() => setFrameSize({ width: 390, height: 844 }));
   });
 });

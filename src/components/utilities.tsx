@@ -14,7 +14,7 @@ import { frameSize, setFrameSize, type Size } from './frame_size';
 import type { ConfirmOptions, Dialogs } from './dialog_port';
 import type { DialogHandle } from './navigator';
 import type { ScreenContext } from './screen_context';
-import { colors, statusColors } from './theme';
+import { across, colors, down, frameVariables, statusColors } from './theme';
 import { useDisplaySize, useTexts } from './use_screen_state';
 
 /** How long the error, success and unauthorised dialogs stay up. */
@@ -42,7 +42,7 @@ export function DialogCard({
 function LoadingDialog() {
   const { width, height } = useDisplaySize();
   return (
-    <div style={{ margin: `${0.0265 * height}px ${0.0555 * width}px` }}>
+    <div style={{ margin: `${down.wideGap * height}px ${across.pageSide * width}px` }}>
       <BusyIndicator stroke={4} />
     </div>
   );
@@ -316,10 +316,9 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   const { width, height } = useDisplaySize();
-  // The frame's size as CSS variables, so the style sheet can size things by fractions of it.
-  const vars = { '--frame-width': `${width}px`, '--frame-height': `${height}px` } as CSSProperties;
+  // The frame's size and the theme's measures for it as CSS variables, read by the style sheet.
   return (
-    <div ref={ref} className="phone-frame" style={vars}>
+    <div ref={ref} className="phone-frame" style={frameVariables(width, height)}>
       {children}
     </div>
   );
