@@ -144,7 +144,7 @@ const scrollToEnd = `(() => {
 // A submit of the empty search field: the first page appended to an emptied grid, by the same
 // road as a scroll-end page (loading dialog, fetch, append).
 const submit = `(() => {
-  const field = [...document.querySelectorAll('input[type="search"]')].at(-1);
+  const field = [...document.querySelectorAll('input[role="searchbox"]')].at(-1);
   field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
 })()`;
 
