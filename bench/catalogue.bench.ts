@@ -26,13 +26,17 @@ const OPENINGS = 100;
 const CPU_SLOWDOWN = 4;
 const AIM = 1.2;
 
-/** Page n of a category of PAGES + LONG - 1 full pages: ten products with ids from 10(n-1)+1. */
-function productsPage(n: number): string {
+/**
+ * Page n of a category of PAGES + LONG - 1 full pages, as the answer-th answer: ten products whose
+ * ids and names no answer had before. The browser keeps the shapes of the words it has drawn, so a
+ * page 1 drawn again with its old names would cost less than any new page.
+ */
+function productsPage(n: number, answer: number): string {
   const products =
     n >= PAGES + LONG
       ? []
       : Array.from({ length: 10 }, (_, k) => {
-          const id = (n - 1) * 10 + k + 1;
+          const id = answer * 10 + k + 1;
           return {
             id,
             img: '',
@@ -230,9 +234,11 @@ try {
   await page.addInitScript({ content: instrument });
   let messages = 0;
   page.on('console', () => messages++);
+  let answers = 0;
   await page.route(/\/api\/scope\?s=products&/, (route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('page'));
-    return route.fulfill({ status: 200, contentType: 'application/json', body: productsPage(n) });
+    const body = productsPage(n, answers++);
+    return route.fulfill({ status: 200, contentType: 'application/json', body });
   });
   await page.goto(`${standIn.url}/`);
   await page.getByPlaceholder('Username').fill(demoUsernames[0], { timeout: 15_000 });
