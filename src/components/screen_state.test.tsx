@@ -396,6 +396,58 @@ describe('a write latch', () => {
     expect(p.lifecycle.exited).toBe(true);
   });
 
+  it.each([
+    ['refused', answer(422, { message: 'No' })],
+    ['taken', ok('')],
+  ] as const)(
+    'holds the whole entry while a write is out; once %s, back reaches the handler of the screen it shares the entry with',
+    async (_, end) => {
+      let release!: () => void;
+      serve(p, { [api.cartItemsAdd]: () => new Promise((r) => (release = () => r(end))) });
+      // A shell and its tab: two states on one entry, the shell's back handler made first.
+      const shell = mount(new Probe({}, t.ctx));
+      const onBack = vi.fn();
+      shell.interceptBack(onBack);
+      const tab = mount(new Writer({}, t.ctx));
+      void tab.start(false);
+      await flush();
+      t.navigator.handleBack(); // the loading dialog
+      t.navigator.handleBack();
+      expect([onBack.mock.calls.length, t.navigator.heldEntries().has(t.ctx.entryId)]).toEqual([
+        0,
+        true,
+      ]);
+      release();
+      await flush();
+      while (shown(t.navigator).length > 1) t.navigator.handleBack(); // the answer's dialog
+      t.navigator.handleBack();
+      expect([onBack.mock.calls.length, t.navigator.heldEntries().size]).toEqual([1, 0]);
+    },
+  );
+
+  it('a held screen takes no input: its entry is inert until the write is answered', async () => {
+    let release!: () => void;
+    serve(p, { [api.cartItemsAdd]: () => new Promise((r) => (release = () => r(ok('')))) });
+    let writer!: Writer;
+    function Form() {
+      writer = useScreenState(Writer, {});
+      return <input aria-label="Amount" />;
+    }
+    const { navigator } = renderWithApp(<Form />);
+    const entry = () => screen.getByLabelText('Amount').closest('.nav-screen');
+    await act(async () => {
+      void writer.start(false);
+      await flush();
+    });
+    act(() => navigator.handleBack()); // the loading dialog
+    expect(entry()).toHaveAttribute('inert');
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(entry()).not.toHaveAttribute('inert');
+  });
+
   it("holds the screen's own back handler off while its write is out, and gives it back after", async () => {
     let release!: () => void;
     serve(p, { [api.cartItemsAdd]: () => new Promise((r) => (release = () => r(ok('')))) });
