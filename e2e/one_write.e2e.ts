@@ -142,13 +142,13 @@ for (const c of cases) {
     await page.goBack();
     await expect(loading(page)).toHaveCount(0);
     await shot(page, `one-write-${c.button.toLowerCase().replace(/ /g, '-')}`);
-    // While the first is out.
-    await button.click();
+    // While the first is out: a tap where the button is, which the held screen does not take.
+    await button.click({ force: true });
     const result = page.getByRole('dialog', { name: c.result });
     await expect(result).toBeVisible();
     await page.goBack();
     await expect(result).toHaveCount(0);
-    if (c.leaves) await button.click();
+    if (c.leaves) await button.click({ force: true });
     await c.ends(page);
     expect((await requestsTo(request, c.path)).length).toBe(1);
   });

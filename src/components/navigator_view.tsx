@@ -188,9 +188,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           <div
             key={entry.id}
             className={`nav-screen${motion}${leaving ? ' nav-leaving' : ''}`}
-            inert={
-              leaving || !top || (dialogs.length > 0 && !held) || heldEntries.has(entry.id)
-            }
+            inert={leaving || !top || (dialogs.length > 0 && !held) || heldEntries.has(entry.id)}
             aria-hidden={top && held ? true : undefined}
             data-entry-id={entry.id}
           >
