@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api_controller';
+import { storeSignIn } from '../api/sign_in';
 import { Cart, CartItem } from '../model/custom_class';
 import { dataRecord, dataRecords } from '../model/answer_data';
 import { answer, type TestPlatform } from '../platform/doubles';
@@ -49,6 +50,21 @@ describe('requests through the state', () => {
     expect(p.http.requests[1].method).toBe('POST');
     expect(loading.isOpen).toBe(false);
     expect(shown(t.navigator)).toEqual(['div', '422: Too many']);
+  });
+
+  it('nothing is sent after a refused token has ended the session, until a sign-in begins another', async () => {
+    serve(p, { [api.cartItemsAdd]: answer(401, { message: 'Expired' }), [api.scope]: ok('') });
+    p.secureStore.values.set('bearer_token', 'old');
+    const s = mount(new Probe({}, t.ctx));
+    await expect(s.write(api.cartItemsAdd, [], 'Add To Cart', null)).rejects.toThrow('Expired');
+    const loading = s.showLoadingDialog();
+    expect(await s.write(api.cartItemsAdd, [], 'Add To Cart', loading)).toBeNull();
+    expect(await s.read(api.scope, [], 'Get Cart')).toBeNull();
+    expect([p.http.requests.length, loading.isOpen]).toEqual([1, false]);
+
+    await storeSignIn({ token: 'new', cartTotal: 0 }, true);
+    await s.read(api.scope, [], 'Get Cart');
+    expect(p.http.requests[1].headers).toContainEqual(['authorization', 'Bearer new']);
   });
 
   it('a write with the read check ends 400 and 422 like any other status', async () => {
