@@ -1,15 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { requestsTo, shot, signInToShell, standIn } from './helpers';
+import { openProduct, requestsTo, shot, signInToShell, standIn } from './helpers';
 
 // The heart's requests of one product go one at a time, in the order made, and the card's record
 // follows the server's answer, also once the detail screen has closed.
 
 const heart = (page: Page) => page.getByRole('button', { name: 'Favourite' });
-
-async function openProduct(page: Page, name: string) {
-  await page.locator('.product-grid .product-card').filter({ hasText: name }).first().click();
-  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
-}
 
 /** The names of the favourites the server holds, asked with the app's own token. */
 async function serverFavourites(request: APIRequestContext): Promise<string[]> {

@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pickReceipt, requestsTo, shot, signInToShell, standIn } from './helpers';
+import {
+  fillNewAddress,
+  openCheckout,
+  openMenu,
+  openPayment,
+  openProduct,
+  requestsTo,
+  shot,
+  signInToShell,
+  standIn,
+} from './helpers';
 
 // Back closes a write's loading dialog; the screen beneath must still take nothing until the
 // answer, so what it shows then is what the server was sent. The customer's taps here land where
@@ -31,12 +41,8 @@ test('PLACE ORDER, back, then another address: the card shows the address the or
   page,
   request,
 }) => {
-  await page.getByRole('button', { name: 'CART', exact: true }).click();
-  const cart = page.getByRole('region', { name: 'Cart' });
-  await cart.getByTestId('cart-line').first().getByRole('checkbox').check();
-  await cart.getByRole('button', { name: 'CHECK OUT' }).click();
+  await openCheckout(page);
   const card = page.getByTestId('checkout-address');
-  await expect(card).toContainText('Shop');
   await standIn.script(request, '/api/place-order', { delayMs: DELAY });
 
   await tapThenBack(page, page.getByRole('button', { name: 'PLACE ORDER' }));
@@ -55,14 +61,8 @@ test('SUBMIT NOW, back, then another amount: the field shows the amount paid', a
   page,
   request,
 }) => {
-  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-  await page
-    .getByRole('region', { name: 'Profile' })
-    .getByRole('button', { name: 'PAY NOW' })
-    .click();
+  await openPayment(page);
   const amount = page.getByLabel('Fill In Amount (RM)');
-  await amount.fill('12.50');
-  await pickReceipt(page);
   await standIn.script(request, '/api/payment/make', { delayMs: DELAY });
 
   await tapThenBack(page, page.getByRole('button', { name: 'SUBMIT NOW', exact: true }));
@@ -83,12 +83,7 @@ test('ADD TO CART, back, then another unit and quantity: the screen shows what w
   request,
 }) => {
   await page.getByRole('button', { name: 'Beverages', exact: true }).click();
-  await page
-    .locator('.product-grid .product-card')
-    .filter({ hasText: 'Oolong Tea' })
-    .first()
-    .click();
-  await expect(page.getByRole('heading', { name: 'Oolong Tea', exact: true })).toBeVisible();
+  await openProduct(page, 'Oolong Tea');
   // Found by their markup: a held screen is out of the accessibility tree.
   const units = page.locator('ul[aria-label="Packing Size"] button');
   const stepper = page.locator('[role="group"][aria-label="Quantity"]');
@@ -113,23 +108,9 @@ test("SAVE ADDRESS, back, then the form's close icon: the form closes onto the b
   page,
   request,
 }) => {
-  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-  await page
-    .getByRole('region', { name: 'Profile' })
-    .getByRole('button', { name: 'Shipping Address', exact: true })
-    .click();
+  await openMenu(page, 'Shipping Address');
+  await fillNewAddress(page);
   const book = page.getByTestId('address-card');
-  await expect(book).toHaveCount(2);
-  await page.getByRole('button', { name: 'CREATE NEW ADDRESS' }).click();
-  const fields = [
-    ['Label', 'Depot'],
-    ['Receiver Name', 'Tan Mei'],
-    ['Mobile Number', '6012345'],
-    ['Address 1', 'Jalan Satu'],
-    ['City', 'Ipoh'],
-    ['Postcode', '30000'],
-  ];
-  for (const [label, text] of fields) await page.getByLabel(label).fill(text);
   await standIn.script(request, '/api/user/address/add', { delayMs: DELAY });
 
   await tapThenBack(page, page.getByRole('button', { name: 'SAVE ADDRESS', exact: true }));

@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoCustomer, pickReceipt, requestsTo, shot, signInToShell, standIn } from './helpers';
+import {
+  demoCustomer,
+  fillNewAddress,
+  openCheckout,
+  openMenu,
+  openPayment,
+  openProduct,
+  requestsTo,
+  shot,
+  signInToShell,
+  standIn,
+} from './helpers';
 
 // The back key closes the loading dialog and the dialog of the answer, and leaves the screen's
 // button live: each action must still send one write per tap and end where it should.
@@ -7,11 +18,6 @@ import { demoCustomer, pickReceipt, requestsTo, shot, signInToShell, standIn } f
 const title = (page: Page) => page.locator('.top-bar-title').last();
 const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
 const profile = (page: Page) => page.getByRole('region', { name: 'Profile' });
-
-async function openMenu(page: Page, row: string) {
-  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-  await profile(page).getByRole('button', { name: row, exact: true }).click();
-}
 
 interface Case {
   name: string;
@@ -32,13 +38,7 @@ const cases: Case[] = [
   {
     name: 'PLACE ORDER: back on the order dialog does what OKAY does',
     path: '/api/place-order',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'CART', exact: true }).click();
-      const cart = page.getByRole('region', { name: 'Cart' });
-      await cart.getByTestId('cart-line').first().getByRole('checkbox').check();
-      await cart.getByRole('button', { name: 'CHECK OUT' }).click();
-      await expect(page.getByTestId('checkout-address')).toContainText('Shop');
-    },
+    open: openCheckout,
     button: 'PLACE ORDER',
     result: /has been placed/,
     leaves: false,
@@ -51,12 +51,7 @@ const cases: Case[] = [
   {
     name: 'SUBMIT NOW: the shell on the profile tab two seconds after the payment',
     path: '/api/payment/make',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-      await profile(page).getByRole('button', { name: 'PAY NOW' }).click();
-      await page.getByLabel('Fill In Amount (RM)').fill('12.50');
-      await pickReceipt(page);
-    },
+    open: openPayment,
     button: 'SUBMIT NOW',
     result: /^Payment submitted/,
     leaves: true,
@@ -70,12 +65,7 @@ const cases: Case[] = [
     path: '/api/cart/items/add',
     open: async (page) => {
       await page.getByRole('button', { name: 'Beverages', exact: true }).click();
-      await page
-        .locator('.product-grid .product-card')
-        .filter({ hasText: 'Green Tea' })
-        .first()
-        .click();
-      await expect(page.getByRole('heading', { name: 'Green Tea', exact: true })).toBeVisible();
+      await openProduct(page, 'Green Tea');
     },
     button: 'ADD TO CART',
     result: /^Added to cart/,
@@ -89,17 +79,7 @@ const cases: Case[] = [
     path: '/api/user/address/add',
     open: async (page) => {
       await openMenu(page, 'Shipping Address');
-      await expect(page.getByTestId('address-card')).toHaveCount(2);
-      await page.getByRole('button', { name: 'CREATE NEW ADDRESS' }).click();
-      const fields = [
-        ['Label', 'Depot'],
-        ['Receiver Name', 'Tan Mei'],
-        ['Mobile Number', '6012345'],
-        ['Address 1', 'Jalan Satu'],
-        ['City', 'Ipoh'],
-        ['Postcode', '30000'],
-      ];
-      for (const [label, text] of fields) await page.getByLabel(label).fill(text);
+      await fillNewAddress(page);
     },
     button: 'SAVE ADDRESS',
     result: /^Address saved/,
