@@ -217,7 +217,7 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
   writeLatch(): WriteLatch {
     return new WriteLatch(
       () => this.showLoadingDialog(),
-      () => this.hold(),
+      () => this.holdScreen(),
     );
   }
 
@@ -247,7 +247,7 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
    * Until the returned release (or the end of the state), the screen takes no input and the back
    * action on it does nothing; its dialogs still close.
    */
-  hold(): () => void {
+  holdScreen(): () => void {
     const release = this.ctx.navigator.hold(this.ctx.entryId);
     const forget = this.onEnd(release);
     return () => {
