@@ -36,6 +36,7 @@ export const FAVOURITE_DEBOUNCE_MS = 1000;
 
 /** The heart's requests of each product, one at a time in the order made, from whichever screen. */
 const favouriteTurns = new Turns<number>();
+
 /** How long the maximum-quantity notice stays. */
 export const MAX_QTY_NOTICE_MS = 2000;
 
