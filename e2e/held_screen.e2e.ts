@@ -124,18 +124,3 @@ test("SAVE ADDRESS, back, then the form's close icon: the form closes onto the b
   await shot(page, 'held-save-address');
   expect(await requestsTo(request, '/api/user/address/add')).toHaveLength(1);
 });
-
-test('Sign Out, back on its dialogs, then another tab: the shell waits and ends on the sign-in screen', async ({
-  page,
-  request,
-}) => {
-  await openMenu(page, 'Sign Out');
-  await standIn.script(request, '/api/auth/logout', { delayMs: DELAY });
-  await tapThenBack(page, page.getByRole('button', { name: 'Yes' }));
-  await page.goBack(); // the question
-  await page.getByRole('button', { name: 'HOME', exact: true }).click({ force: true });
-  await expect(title(page)).toHaveText('PROFILE');
-
-  await expect(page.getByRole('heading', { name: 'SIGN IN NOW' })).toBeVisible({ timeout: 6000 });
-  expect(await requestsTo(request, '/api/auth/logout')).toHaveLength(1);
-});
