@@ -663,9 +663,90 @@ describe('test control', () => {
     expect((await send('POST', '/api/user/device/add')).status).toBe(200);
   });
 
+  // A slow or cut answer: the write lands as the answer goes out, never before it.
+  describe.each([
+    ['answered', false],
+    ['dropped', true],
+  ])('a delayed write, %s', (_mode, drop) => {
+    const cart = async (token: string) =>
+      obj((await scope(token, 's=cart')).cart).items as { id: number; item: Json }[];
+    const orderable = async (token: string) =>
+      (await cart(token)).find((line) => !line.item.out_of_stock)!.id;
+    const writes: [string, string, (token: string) => Promise<BodyInit | string>][] = [
+      ['/api/cart/items/add', 's=cart', async () => 'item_code=BEV-001-BTL&qty=1&type=0'],
+      ['/api/cart/items/remove', 's=cart', async (t) => `cart_ids=${await orderable(t)}`],
+      [
+        '/api/place-order',
+        's=orders&status=new order&payment_status=&page=1',
+        async (t) => {
+          const address = ((await scope(t, 's=user_addresses')).user_addresses as Json[])[0].id;
+          return `cart_ids=${await orderable(t)}&user_address_id=${address}`;
+        },
+      ],
+      [
+        '/api/user/favourite_product/add',
+        's=user_favourite_products&page=1',
+        async () => 'product_id=2',
+      ],
+      [
+        '/api/user/favourite_product/remove',
+        's=user_favourite_products&page=1',
+        async () => 'product_id=1',
+      ],
+      [
+        '/api/user/address/add',
+        's=user_addresses',
+        async () =>
+          'type=Office&label=Depot&name=Siti&unit=&address1=Jalan+1&address2=&city=Ipoh' +
+          '&state=SGR&post_code=30000&country=MY&phone_number=60123&default=0',
+      ],
+      [
+        '/api/payment/make',
+        's=payments',
+        async () => {
+          const form = new FormData();
+          form.append('amount', '12.50');
+          form.append('receipt', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), 'r.png');
+          return form;
+        },
+      ],
+    ];
+
+    it.each(writes)(
+      '%s: the server holds the write only once its answer goes out',
+      async (path, shows, request) => {
+        const token = await signIn();
+        const input = await request(token);
+        const before = await scope(token, shows);
+        await control('script', { path, delayMs: 400, ...(drop && { drop }) });
+        const write = send('POST', path, {
+          token,
+          ...(typeof input === 'string' ? { query: input } : { body: input }),
+        }).then(
+          (answer) => answer.status,
+          () => 'no answer',
+        );
+        await vi.waitFor(async () =>
+          expect((await control('log')) as LoggedRequest[]).toContainEqual(
+            expect.objectContaining({ path }),
+          ),
+        );
+        expect(await scope(token, shows)).toEqual(before);
+        expect(await write).toBe(drop ? 'no answer' : 200);
+        expect(await scope(token, shows)).not.toEqual(before);
+        // taken once: a cut answer is not a reason to send the request again
+        expect(
+          ((await control('log')) as LoggedRequest[]).filter((r) => r.path === path),
+        ).toHaveLength(1);
+      },
+    );
+  });
+
   it.each([
     ['script', { path: 'api/scope', status: 500 }],
     ['script', { path: '/api/scope', times: 0 }],
+    ['script', { path: '/api/scope', drop: 'yes' }],
+    ['script', { path: '/api/scope', drop: true, status: 500 }],
     ['config', { maintenance: true }],
   ])('refuses a bad %s request with 400', async (name, body) => {
     const res = await fetch(`${host.url}/__test/${name}`, {
