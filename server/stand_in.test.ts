@@ -389,6 +389,52 @@ describe('cart and order', () => {
     expect(gone.status).toBe(422);
   });
 
+  it.each([
+    ['one line', [['BEV-001-BTL', 2]], ['3.00', '0.14', '2.86']],
+    // 5.20 + 3 × 6.60 adds up a hair under 25 in binary
+    [
+      'two lines whose sum is not exact in binary',
+      [
+        ['BEV-002-BTL', 1],
+        ['CND-002-CAN', 3],
+      ],
+      ['25.00', '1.13', '23.87'],
+    ],
+  ])(
+    'takes the discount of %s off rounded to the cent, in the cart and the order',
+    async (_name, lines, [gross, disc, nett]) => {
+      const token = await signIn();
+      const ids = async () =>
+        ((await scope(token, 's=cart')).cart as { items: { id: number }[] }).items.map((i) => i.id);
+      await send('POST', '/api/cart/items/remove', {
+        token,
+        query: `cart_ids=${(await ids()).join(',')}`,
+      });
+      for (const [code, qty] of lines)
+        await send('POST', '/api/cart/items/add', {
+          token,
+          query: `item_code=${code}&qty=${qty}&type=1`,
+        });
+      const cart = obj((await scope(token, 's=cart')).cart);
+      expect([cart.disc_rate, cart.gross_amount, cart.disc_amount, cart.amount]).toEqual([
+        '4.5%',
+        gross,
+        disc,
+        nett,
+      ]);
+
+      const address = ((await scope(token, 's=user_addresses')).user_addresses as Json[])[0].id;
+      const order = await send('POST', '/api/place-order', {
+        token,
+        query: `cart_ids=${(await ids()).join(',')}&user_address_id=${address}`,
+      });
+      expect(order.status, order.text).toBe(200);
+      const [placed] = (await scope(token, 's=orders&status=new order&payment_status=&page=1'))
+        .orders as Json[];
+      expect([placed.amount, placed.disc_amount, placed.nett_amount]).toEqual([gross, disc, nett]);
+    },
+  );
+
   it('refuses out-of-stock units but takes pre-order ones', async () => {
     const token = await signIn();
     const products = (await scope(token, 's=products&search=&page=1&group_code=SOON'))
