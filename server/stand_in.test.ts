@@ -788,6 +788,17 @@ describe('test control', () => {
     );
   });
 
+  it('drops a refusal too, whatever the answer would have said', async () => {
+    const token = await signIn();
+    await control('script', { path: '/api/cart/items/remove', drop: true });
+    await expect(
+      send('POST', '/api/cart/items/remove', { token, query: 'cart_ids=999999' }),
+    ).rejects.toThrow();
+    expect(
+      (await send('POST', '/api/cart/items/remove', { token, query: 'cart_ids=999999' })).status,
+    ).toBe(422);
+  });
+
   it.each([
     ['script', { path: 'api/scope', status: 500 }],
     ['script', { path: '/api/scope', times: 0 }],

@@ -392,7 +392,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(multipart, { limits: uploadLimits });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    // a dropped answer is lost whatever it would have said
+    if (pending.get(request)?.script?.drop) return dropAnswer(reply);
     if (error instanceof ApiError) return envelope(reply, error.status, error.message);
     if (error.statusCode && error.statusCode < 500)
       return envelope(reply, error.statusCode, error.message);
