@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   fillNewAddress,
+  openBeverage,
   openCheckout,
   openMenu,
   openPayment,
-  openProduct,
   requestsTo,
   shot,
   signInToShell,
@@ -82,8 +82,7 @@ test('ADD TO CART, back, then another unit and quantity: the screen shows what w
   page,
   request,
 }) => {
-  await page.getByRole('button', { name: 'Beverages', exact: true }).click();
-  await openProduct(page, 'Oolong Tea');
+  await openBeverage(page, 'Oolong Tea');
   // Found by their markup: a held screen is out of the accessibility tree.
   const units = page.locator('ul[aria-label="Packing Size"] button');
   const stepper = page.locator('[role="group"][aria-label="Quantity"]');

@@ -2,10 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   demoCustomer,
   fillNewAddress,
+  openBeverage,
   openCheckout,
   openMenu,
   openPayment,
-  openProduct,
   requestsTo,
   shot,
   signInToShell,
@@ -63,10 +63,7 @@ const cases: Case[] = [
   {
     name: 'ADD TO CART: the detail screen stays with the new count',
     path: '/api/cart/items/add',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Beverages', exact: true }).click();
-      await openProduct(page, 'Green Tea');
-    },
+    open: (page) => openBeverage(page, 'Green Tea'),
     button: 'ADD TO CART',
     result: /^Added to cart/,
     leaves: false,
