@@ -30,10 +30,12 @@ function answerOf(response: HttpResponse): HttpAnswer {
   return toHttpAnswer(response.status, headers, new TextEncoder().encode(text), text);
 }
 
-// Android: the native HTTP stack, so the API host needs no CORS. Redirects are followed here to keep the limit.
+// Android: the native HTTP stack, so the API host needs no CORS. Redirects are followed here to keep the
+// limit, and by the rules a browser keeps: the bearer token goes to its own origin only, and nothing goes
+// on over plain HTTP.
 export class NativeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpAnswer> {
-    const headers = Object.fromEntries(
+    const headers: Record<string, string> = Object.fromEntries(
       request.headers.map(([name, value]) => [name.toLowerCase(), value]),
     );
     let { method, url, body } = request;
@@ -41,7 +43,7 @@ export class NativeHttpClient implements HttpClient {
       const response = await CapacitorHttp.request({
         url,
         method,
-        headers,
+        headers: { ...headers },
         // 'file' makes the native side write the base64-decoded bytes as they are.
         ...(body ? { data: bytesToBase64(body), dataType: 'file' as const } : {}),
         responseType: 'arraybuffer',
@@ -51,7 +53,10 @@ export class NativeHttpClient implements HttpClient {
       const location = header(response, 'location');
       if (!REDIRECTS.includes(status) || !location) return answerOf(response);
       if (hops === MAX_REDIRECTS) throw new Error(`Redirect limit of ${MAX_REDIRECTS} exceeded`);
-      url = new URL(location, url).href;
+      const next = new URL(location, url);
+      if (next.protocol !== 'https:') throw new Error('Redirect away from HTTPS refused');
+      if (next.origin !== new URL(url).origin) delete headers.authorization;
+      url = next.href;
       if (status === 303 || (status <= 302 && method === 'POST')) {
         method = 'GET';
         body = undefined;
