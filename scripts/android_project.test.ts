@@ -10,7 +10,12 @@ import { madeFiles } from './capacitor_copy_after.ts';
 const read = (path: string) => readFileSync(path, 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
 const manifest = xml('android/app/src/main/AndroidManifest.xml');
-const capacitor = JSON.parse(read('capacitor.config.json')) as { appId: string; appName: string };
+const capacitor = JSON.parse(read('capacitor.config.json')) as {
+  appId: string;
+  appName: string;
+  loggingBehavior?: string;
+  android?: { loggingBehavior?: string };
+};
 const all = (selector: string) => Array.from(manifest.querySelectorAll(selector));
 const android = (element: Element | null | undefined, name: string) =>
   element?.getAttribute(`android:${name}`);
@@ -50,6 +55,13 @@ describe('the Android project', () => {
     );
     expect(android(activity, 'screenOrientation')).toBe('sensorPortrait');
     expect(android(manifest.querySelector('application'), 'usesCleartextTraffic')).toBe('false');
+  });
+
+  // Capacitor logs every plugin call and its result, the password, the token and the secure
+  // store's reads among them, unless told not to; it reads the Android setting first, then the
+  // global one, and logs in debug builds without either.
+  it('keeps plugin calls and their data out of the device log', () => {
+    expect(capacitor.android?.loggingBehavior ?? capacitor.loggingBehavior ?? 'debug').toBe('none');
   });
 
   it("takes the app's name, package id and version from the app's own settings", () => {
