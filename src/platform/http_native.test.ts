@@ -40,6 +40,16 @@ describe('NativeHttpClient', () => {
     );
   });
 
+  // A half-open connection sends nothing: the native side's waits end it, not counting the time a
+  // receipt takes to go out.
+  it('lets the native side give up on a host that sends nothing for a minute', async () => {
+    request.mockResolvedValue(reply(200, { 'Content-Type': 'text/plain' }, btoa('ok')));
+    await get();
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({ connectTimeout: 60_000, readTimeout: 60_000 }),
+    );
+  });
+
   it.each([
     [
       'raw bytes of a non-JSON success',

@@ -1,6 +1,12 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './bytes';
-import { toHttpAnswer, type HttpAnswer, type HttpClient, type HttpRequest } from './http';
+import {
+  ANSWER_WAIT_MS,
+  toHttpAnswer,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpRequest,
+} from './http';
 
 const MAX_REDIRECTS = 5;
 const REDIRECTS = [301, 302, 303, 307, 308];
@@ -48,6 +54,10 @@ export class NativeHttpClient implements HttpClient {
         ...(body ? { data: bytesToBase64(body), dataType: 'file' as const } : {}),
         responseType: 'arraybuffer',
         disableRedirects: true,
+        // The native side counts these while it connects and while it awaits the answer's bytes,
+        // not while a body goes out, and restarts the read wait at each part.
+        connectTimeout: ANSWER_WAIT_MS,
+        readTimeout: ANSWER_WAIT_MS,
       });
       const { status } = response;
       const location = header(response, 'location');
