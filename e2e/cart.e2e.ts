@@ -128,12 +128,15 @@ test('minus at 1 and Yes removes the line; the badge follows the returned count'
   await shot(page, 'cart-remove-question');
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(line(page, single.item.name)).toHaveCount(0);
-  expect((await removes(request)).map(query)).toEqual([
-    [
-      ['cart_ids', String(single.id)],
-      ['locale', 'en'],
-    ],
-  ]);
+  // The line leaves the screen at the Yes, before its removal is sent.
+  await expect
+    .poll(async () => (await removes(request)).map(query))
+    .toEqual([
+      [
+        ['cart_ids', String(single.id)],
+        ['locale', 'en'],
+      ],
+    ]);
   await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
   await expect(cart(page).getByTestId('cart-count')).toHaveText(`0 / ${items.length - 1}`);
 });
@@ -146,7 +149,9 @@ test('bulk delete sends the selected ids in cart order', async ({ page, request 
   await cart(page).getByRole('button', { name: 'Delete selected' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(lines(page)).toHaveCount(items.filter((l) => !isOOS(l)).length - 2);
-  expect((await removes(request))[0].query[0]).toEqual(['cart_ids', `${a.id},${c.id}`]);
+  await expect
+    .poll(async () => (await removes(request))[0]?.query[0])
+    .toEqual(['cart_ids', `${a.id},${c.id}`]);
   await expect(sum(page, 'Price')).toContainText('RM0.00');
 });
 
