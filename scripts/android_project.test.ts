@@ -14,7 +14,7 @@ const capacitor = JSON.parse(read('capacitor.config.json')) as {
   appId: string;
   appName: string;
   loggingBehavior?: string;
-  android?: { loggingBehavior?: string };
+  android?: { loggingBehavior?: string; adjustMarginsForEdgeToEdge?: string };
 };
 const all = (selector: string) => Array.from(manifest.querySelectorAll(selector));
 const android = (element: Element | null | undefined, name: string) =>
@@ -62,6 +62,18 @@ describe('the Android project', () => {
   // global one, and logs in debug builds without either.
   it('keeps plugin calls and their data out of the device log', () => {
     expect(capacitor.android?.loggingBehavior ?? capacitor.loggingBehavior ?? 'debug').toBe('none');
+  });
+
+  // Android 15 draws every app edge to edge: Capacitor lays the web view out between the system
+  // bars there, and the window shows behind them, under their white icons.
+  it('keeps the web view clear of the system bars, over a band of the brand colour', () => {
+    expect(capacitor.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    const theme = xml('android/app/src/main/res/values/styles.xml').querySelector(
+      'style[name="AppTheme.NoActionBar"] > item[name="android:windowBackground"]',
+    );
+    const colors = xml('android/app/src/main/res/values/colors.xml');
+    const color = theme?.textContent?.match(/^@color\/(\w+)$/)?.[1];
+    expect(colors.querySelector(`color[name="${color}"]`)?.textContent).toBe('#1F5FAD');
   });
 
   it("takes the app's name, package id and version from the app's own settings", () => {
