@@ -150,7 +150,9 @@ test('bulk delete sends the selected ids in cart order', async ({ page, request 
   await cart(page).getByRole('button', { name: 'Delete selected' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(lines(page)).toHaveCount(items.filter((l) => !isOOS(l)).length - 2);
-  expect((await removes(request))[0].query[0]).toEqual(['cart_ids', `${a.id},${c.id}`]);
+  await expect
+    .poll(async () => (await removes(request))[0]?.query[0])
+    .toEqual(['cart_ids', `${a.id},${c.id}`]);
   await expect(sum(page, 'Price')).toContainText('RM0.00');
 });
 
