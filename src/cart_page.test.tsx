@@ -8,7 +8,7 @@ import { answer, type TestPlatform } from './platform/doubles';
 import type { HttpRequest } from './platform/http';
 import { cartJson, type LineSpec } from './test/cart_fixtures';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest } from './test/kit';
+import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, stack } from './test/kit';
 
 const twoLines: LineSpec[] = [
   { id: 12, qty: 2, price: '12.50' },
@@ -657,5 +657,76 @@ describe('a removal under way', () => {
     await act(async () => release());
     await act(flush);
     expect([s.cartItems.map((i) => i.id), addRequests(), s.canCheckOut]).toEqual([[15], [], true]);
+  });
+});
+
+describe('removals and CHECK OUT never cross', () => {
+  const three: LineSpec[] = [...twoLines, { id: 20, qty: 1, price: '4' }];
+
+  it("the selected count is the ticked lines, whatever another line's removal does", async () => {
+    const s = await showCart(three);
+    s.onRowChecked(item(s, 12), true);
+    s.onRowChecked(item(s, 15), true);
+    act(() => s.onMinus(item(s, 20)));
+    await press('Yes');
+    expect([s.cartItems.length, s.shownSelectedCount, s.selectedCount]).toEqual([2, 2, 2]);
+    s.onRowChecked(item(s, 12), false);
+    s.onRowChecked(item(s, 15), false);
+    expect([s.shownSelectedCount, s.selectedSubtotal]).toEqual([0, 0]);
+  });
+
+  it('back on a question whose removal is out keeps the line on its way out', async () => {
+    const s = await showCart(three);
+    let release!: () => void;
+    removal = () => new Promise<void>((r) => (release = r)).then(() => ok({ cart_total: 2 }));
+    s.onRowChecked(item(s, 20), true);
+    act(() => s.onMinus(item(s, 20)));
+    await press('Yes');
+    act(() => app.navigator.handleBack()); // the loading dialog
+    act(() => app.navigator.handleBack()); // the question
+    await act(flush);
+    s.onPlus(item(s, 20));
+    expect([s.line(item(s, 20)).removing, s.selectedCount, s.line(item(s, 20)).qty]).toEqual([
+      true,
+      0,
+      1,
+    ]);
+    await act(async () => release());
+    await act(flush);
+    expect([s.cartItems.map((i) => i.id), addRequests()]).toEqual([[12, 15], []]);
+  });
+
+  it("an out-of-stock line's removal goes once, however back closes its dialogs", async () => {
+    const s = await showCart([...twoLines, { id: 31, qty: 1, price: '1', oos: true }]);
+    let release!: () => void;
+    removal = () => new Promise<void>((r) => (release = r)).then(() => ok({ cart_total: 2 }));
+    act(() => s.removeOOSProductDialog(item(s, 31)));
+    await press('Yes');
+    act(() => app.navigator.handleBack()); // the loading dialog
+    act(() => s.removeOOSProductDialog(item(s, 31)));
+    expect(dialogs()).toEqual([]);
+    await act(async () => release());
+    await act(flush);
+    const removals = p.http.requests.filter((r) => r.url.includes(api.cartItemsRemove));
+    expect([removals.length, dialogs()]).toEqual([1, []]);
+  });
+
+  it('while CHECK OUT waits for an update, the cart takes no edit and opens no question', async () => {
+    const { s, release, screens } = await heldCart();
+    s.onRowChecked(item(s, 15), true);
+    s.onQtyFocusChange(item(s, 1), true);
+    s.onQtyEdited(item(s, 1), '5');
+    act(() => s.onQtyDone(item(s, 1)));
+    act(() => s.onCheckOut());
+    await act(flush);
+    act(() => s.onMinus(item(s, 15)));
+    act(() => s.onPlus(item(s, 15)));
+    expect([dialogs(), s.line(item(s, 15)).qty]).toEqual([[], 1]);
+    await release(true);
+    expect(screens()).toBe(2);
+    expect(stack(app.navigator).at(-1)?.props.selectedItems).toMatchObject([
+      { id: 1, item: { qty: 5 } },
+      { id: 15, item: { qty: 1 } },
+    ]);
   });
 });

@@ -1,6 +1,12 @@
 import { memo, useEffect, useState } from 'react';
 import { decimal, type Outcome } from './components/cart_line';
-import { CartStore, cartSums, orderable, type CartEditor } from './components/cart_store';
+import {
+  CartStore,
+  cartSums,
+  confirmedSums,
+  orderable,
+  type CartEditor,
+} from './components/cart_store';
 import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { Pending, PendingResult } from './components/pending';
@@ -460,17 +466,11 @@ export class _CartPageState extends ScreenState<CartPageProps> implements CartEd
     this.holdEdits(true);
     this.setState(() => (this.settling = true));
     try {
-      const settled = await this.store.settle();
-      if (!settled || !this.mounted) return;
-      if (this.store.unsure && !(await this.store.read(this).catch(() => null))) return;
-      const items = this.selectedItems;
+      const items = await this.store.checkOut(this);
       // The back key may have opened a question meanwhile: the checkout never opens under it.
       const top = this.ctx.navigator.entries().at(-1);
-      if (items.length === 0 || top?.id !== this.ctx.entryId) return;
-      const sums = cartSums(
-        items.map((item) => [decimal(item.item.price), item.item.qty] as const),
-        this.mCart.discRate,
-      );
+      if (!items?.length || !this.mounted || top?.id !== this.ctx.entryId) return;
+      const sums = confirmedSums(items, this.mCart.discRate);
       this.setState(() => (this.settling = false));
       await this.ctx.navigator.push(
         <CheckOutPage

@@ -1,6 +1,5 @@
 import { api } from './api/api_controller';
-import { decimal } from './components/cart_line';
-import { CartStore, cartSums } from './components/cart_store';
+import { CartStore, confirmedSums } from './components/cart_store';
 import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { OrderTotals } from './components/order_totals';
@@ -115,10 +114,7 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
   }
 
   private showLines(items: CartItem[]): void {
-    const sums = cartSums(
-      items.map((item) => [decimal(item.item.price), item.item.qty] as const),
-      this.cart.cart.discRate,
-    );
+    const sums = confirmedSums(items, this.cart.cart.discRate);
     this.setState(() => {
       this.selectedItems = items;
       this.selectedSubtotal = sums.subtotal;

@@ -31,6 +31,17 @@ export function cartSums(
   return { subtotal, discount: (subtotal / 100) * discountRate(discRate) };
 }
 
+/** Price and discount of the lines at their confirmed quantities. */
+export function confirmedSums(
+  items: CartItem[],
+  discRate: string,
+): { subtotal: number; discount: number } {
+  return cartSums(
+    items.map((item) => [decimal(item.item.price), item.item.qty] as const),
+    discRate,
+  );
+}
+
 /** A line that can be ticked, counted and ordered. */
 export function orderable(item: CartItem): boolean {
   return !item.item.outOfStock;
@@ -219,6 +230,19 @@ export class CartStore extends Listenable {
       await this.tail;
     }
     return ![...this.lines.values()].some((line) => line.refused);
+  }
+
+  /**
+   * CHECK OUT's decision: what waits goes out, the requests under way are answered, and the cart
+   * is read again where an answer was lost. Resolves the ticked lines that can be ordered, as the
+   * server holds them; null when an update was refused or the read failed (its dialog is up).
+   */
+  async checkOut(screen: RequestHost): Promise<CartItem[] | null> {
+    if (!(await this.settle())) return null;
+    if (this.unsure && !(await this.read(screen).catch(() => null))) return null;
+    return this.items.filter(
+      (item) => item.isSelected && orderable(item) && !this.lines.get(item.id)?.removing,
+    );
   }
 
   private readonly sendLine = (line: CartLineState): void => {
