@@ -29,6 +29,7 @@ async function openCart(page: Page): Promise<CartLineJson[]> {
 const adds = (request: APIRequestContext) => requestsTo(request, '/api/cart/items/add');
 const removes = (request: APIRequestContext) => requestsTo(request, '/api/cart/items/remove');
 
+const QUESTION = 'Do you want to remove this product?';
 const money = (n: number) => 'RM' + n.toFixed(2).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 
 test.beforeEach(async ({ page, request }) => {
@@ -46,8 +47,10 @@ test('select-all and the row check boxes set the count and the three sums', asyn
   await shot(page, 'cart-tab');
 
   await cart(page).getByRole('checkbox', { name: 'Select all' }).check();
-  await expect(count).toHaveText(`${items.length} / ${items.length}`);
-  const all = items.reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
+  // The out-of-stock line is neither ticked nor counted.
+  const orderable = items.filter((l) => !isOOS(l));
+  await expect(count).toHaveText(`${orderable.length} / ${items.length}`);
+  const all = orderable.reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
   const discText = await cart(page)
     .getByText(/^Discount \(/)
     .textContent();
@@ -59,9 +62,9 @@ test('select-all and the row check boxes set the count and the three sums', asyn
 
   const first = items[0];
   await line(page, first.item.name).getByRole('checkbox').uncheck();
-  await expect(count).toHaveText(`${items.length - 1} / ${items.length}`);
+  await expect(count).toHaveText(`${orderable.length - 1} / ${items.length}`);
   await expect(cart(page).getByRole('checkbox', { name: 'Select all' })).not.toBeChecked();
-  const rest = items.slice(1).reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
+  const rest = orderable.slice(1).reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
   await expect(sum(page, 'Price')).toContainText(money(rest));
   await expect(sum(page, /^Discount \(/)).toContainText(money((rest / 100) * rate));
 });
@@ -128,12 +131,14 @@ test('minus at 1 and Yes removes the line; the badge follows the returned count'
   await shot(page, 'cart-remove-question');
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(line(page, single.item.name)).toHaveCount(0);
-  expect((await removes(request)).map(query)).toEqual([
-    [
-      ['cart_ids', String(single.id)],
-      ['locale', 'en'],
-    ],
-  ]);
+  await expect
+    .poll(async () => (await removes(request)).map(query))
+    .toEqual([
+      [
+        ['cart_ids', String(single.id)],
+        ['locale', 'en'],
+      ],
+    ]);
   await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
   await expect(cart(page).getByTestId('cart-count')).toHaveText(`0 / ${items.length - 1}`);
 });
@@ -152,11 +157,9 @@ test('bulk delete sends the selected ids in cart order', async ({ page, request 
 
 const isOOS = (l: CartLineJson) => l.item.name.includes('Coffee');
 
-test('an out-of-stock row goes through its swipe action', async ({ page, request }) => {
-  const items = await openCart(page);
-  const oos = cart(page).getByTestId('oos-line');
-  await expect(oos).toHaveCount(1);
-  const box = (await oos.boundingBox())!;
+/** Drags the out-of-stock row from right to left; gives its Remove action. */
+async function swipeOpen(page: Page) {
+  const box = (await cart(page).getByTestId('oos-line').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();
@@ -165,6 +168,14 @@ test('an out-of-stock row goes through its swipe action', async ({ page, request
   await page.mouse.up();
   const remove = cart(page).getByRole('button', { name: 'Remove' });
   await expect(remove).toBeVisible();
+  return remove;
+}
+
+test('an out-of-stock row goes through its swipe action', async ({ page, request }) => {
+  const items = await openCart(page);
+  const oos = cart(page).getByTestId('oos-line');
+  await expect(oos).toHaveCount(1);
+  const remove = await swipeOpen(page);
   await shot(page, 'cart-swiped');
   await remove.click();
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -212,7 +223,9 @@ test('CHECK OUT commits a quantity still being typed and hands over the sums wit
   await field.fill(String(first.item.qty + 1));
   await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
   await expect(page.locator('.top-bar-title').last()).toHaveText('CHECKOUT');
-  const all = items.reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
+  const all = items
+    .filter((l) => !isOOS(l))
+    .reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
   // The cart stays drawn (inert) under the checkout, with the same Price.
   await expect(
     page
@@ -299,5 +312,84 @@ test.describe('fast taps and late answers', () => {
     await page.getByRole('button', { name: 'HOME', exact: true }).click();
     await openCart(page);
     await expect(line(page, first.item.name)).toHaveCount(0);
+  });
+
+  test('an update out while the tab is left: the cart shown again, the checkout and the order carry it', async ({
+    page,
+    request,
+  }) => {
+    const first = roomy(await openCart(page));
+    const qty = first.item.qty + 3;
+    await standIn.script(request, '/api/cart/items/add', { delayMs: 1500 });
+    const row = line(page, first.item.name);
+    for (let i = 0; i < 3; i++) await row.getByRole('button', { name: '+' }).click();
+    await page.waitForTimeout(1300);
+    await page.getByRole('button', { name: 'HOME', exact: true }).click();
+    await openCart(page);
+    await expect(row.getByRole('textbox')).toHaveValue(String(qty));
+    await row.getByRole('checkbox').check();
+    await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(checkoutLine(page, first.item.name)).toContainText(`x ${qty}`);
+    // PLACE ORDER reads the cart it orders: the server's line is the one shown.
+    const read = page.waitForResponse((r) => r.url().includes('s=cart'));
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    const held = ((await (await read).json()) as { data: { cart: { items: CartLineJson[] } } }).data
+      .cart.items;
+    expect(held.find((l) => l.id === first.id)?.item.qty).toBe(qty);
+    await expect(page.getByRole('dialog').filter({ hasText: 'has been placed' })).toBeVisible();
+    expect(await writes(request)).toEqual([`qty ${qty}`, 'order']);
+  });
+
+  test('select-all leaves the out-of-stock line out: the checkout lists what can be ordered, and it is ordered', async ({
+    page,
+    request,
+  }) => {
+    const items = await openCart(page);
+    const orderable = items.filter((l) => !isOOS(l));
+    await cart(page).getByRole('checkbox', { name: 'Select all' }).check();
+    await expect(cart(page).getByTestId('cart-count')).toHaveText(
+      `${orderable.length} / ${items.length}`,
+    );
+    await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(page.getByTestId('checkout-line')).toHaveCount(orderable.length);
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'has been placed' })).toBeVisible();
+    const [placed] = await requestsTo(request, '/api/place-order');
+    expect(placed.query[0]).toEqual(['cart_ids', orderable.map((l) => l.id).join(',')]);
+  });
+
+  test('the selected count stays the ticked lines when another line is removed', async ({
+    page,
+  }) => {
+    const items = await openCart(page);
+    const single = items.find((l) => l.item.qty === 1 && !isOOS(l))!;
+    const [a, b] = items.filter((l) => !isOOS(l) && l !== single);
+    await line(page, a.item.name).getByRole('checkbox').check();
+    await line(page, b.item.name).getByRole('checkbox').check();
+    await line(page, single.item.name).getByRole('button', { name: '−' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const count = cart(page).getByTestId('cart-count');
+    await expect(count).toHaveText(`2 / ${items.length - 1}`);
+    await line(page, a.item.name).getByRole('checkbox').uncheck();
+    await line(page, b.item.name).getByRole('checkbox').uncheck();
+    await expect(count).toHaveText(`0 / ${items.length - 1}`);
+  });
+
+  test('an out-of-stock removal goes once, however back closes its loading dialog', async ({
+    page,
+    request,
+  }) => {
+    const items = await openCart(page);
+    await standIn.script(request, '/api/cart/items/remove', { delayMs: 1500 });
+    await (await swipeOpen(page)).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.goBack();
+    await (await swipeOpen(page)).click();
+    await expect(page.getByRole('dialog', { name: QUESTION })).toHaveCount(0);
+    await expect(cart(page).getByTestId('oos-line')).toHaveCount(0, { timeout: 3000 });
+    await page.waitForTimeout(500);
+    expect(await removes(request)).toHaveLength(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
   });
 });
