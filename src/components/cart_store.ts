@@ -4,7 +4,7 @@ import type { LoadingHandle, RequestHost } from '../api/request_host';
 import { checkedRequest, isStatusFailure, type CheckVariant } from '../api/response_check';
 import { dataInt, dataRecord } from '../model/answer_data';
 import { Cart, type CartItem } from '../model/custom_class';
-import { decimalValue } from '../model/money';
+import { decimalValue, orderSums } from '../model/money';
 import type { Response } from '../model/response';
 import { Prefs } from '../model/store_keys';
 import { platform } from '../platform';
@@ -21,14 +21,15 @@ export function discountRate(discRate: string): number {
   return decimalValue(discRate.split('%')[0]) ?? 0;
 }
 
-/** Price and discount of lines given as price and quantity. */
+/** Price and discount of lines given as price and quantity, each to the cent. */
 export function cartSums(
   lines: Iterable<readonly [price: number, qty: number]>,
   discRate: string,
 ): { subtotal: number; discount: number } {
   let subtotal = 0;
   for (const [price, qty] of lines) subtotal += price * qty;
-  return { subtotal, discount: (subtotal / 100) * discountRate(discRate) };
+  const sums = orderSums(subtotal, discountRate(discRate));
+  return { subtotal: sums.price, discount: sums.discount };
 }
 
 /** Price and discount of the lines at their confirmed quantities. */
