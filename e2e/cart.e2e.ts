@@ -1,10 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { requestsTo, shot, signInToShell, standIn, type LoggedRequest } from './helpers';
-
-interface CartLineJson {
-  id: number;
-  item: { qty: number; cart_max_qty: number; code: string; name: string; price: string };
-}
+import {
+  openCart,
+  requestsTo,
+  shot,
+  signInToShell,
+  standIn,
+  type CartLineJson,
+  type LoggedRequest,
+} from './helpers';
 
 const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
 const lines = (page: Page) => cart(page).getByTestId('cart-line');
@@ -14,17 +17,6 @@ const sum = (page: Page, label: string | RegExp) =>
   cart(page)
     .locator('div', { has: page.getByText(label, { exact: true }) })
     .last();
-
-/** Opens the cart tab and gives the lines as the host sent them. */
-async function openCart(page: Page): Promise<CartLineJson[]> {
-  const answer = page.waitForResponse(
-    (r) => r.url().includes('/api/scope') && r.url().includes('s=cart'),
-  );
-  await page.getByRole('button', { name: 'CART', exact: true }).click();
-  const body = (await (await answer).json()) as { data: { cart: { items: CartLineJson[] } } };
-  await expect(lines(page).first()).toBeVisible();
-  return body.data.cart.items;
-}
 
 const adds = (request: APIRequestContext) => requestsTo(request, '/api/cart/items/add');
 const removes = (request: APIRequestContext) => requestsTo(request, '/api/cart/items/remove');
