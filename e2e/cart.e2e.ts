@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
   openCart,
+  pullDown,
   requestsTo,
+  serverScope,
   shot,
   signInToShell,
   standIn,
@@ -385,5 +387,86 @@ test.describe('fast taps and late answers', () => {
     expect(await removes(request)).toHaveLength(1);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
+  });
+
+  test('a "+" during a pull to refresh that answers before the wait ends: the update still goes, and the checkout shows it', async ({
+    page,
+    request,
+  }) => {
+    const first = roomy(await openCart(page));
+    await standIn.script(request, '/api/scope', { delayMs: 600 });
+    await pullDown(page, cart(page).locator('.pull-body'));
+    const row = line(page, first.item.name);
+    await row.getByRole('button', { name: '+' }).click();
+    await expect.poll(async () => (await adds(request)).length, { timeout: 3000 }).toBe(1);
+    await expect(row.getByRole('textbox')).toHaveValue(String(first.item.qty + 1));
+    await row.getByRole('checkbox').check();
+    await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(checkoutLine(page, first.item.name)).toContainText(`x ${first.item.qty + 1}`);
+    expect(await writes(request)).toEqual([`qty ${first.item.qty + 1}`]);
+  });
+
+  test('while CHECK OUT waits for an update, a field typed in or a "−" at 1 changes nothing: the checkout and the order are what the server held', async ({
+    page,
+    request,
+  }) => {
+    const items = await openCart(page);
+    const first = roomy(items);
+    const single = items.find((l) => l.item.qty === 1 && !isOOS(l) && l !== first)!;
+    const qty = first.item.qty + 2;
+    await standIn.script(request, '/api/cart/items/add', { delayMs: 1500 });
+    await line(page, single.item.name).getByRole('checkbox').check();
+    await line(page, first.item.name).getByRole('checkbox').check();
+    const field = line(page, first.item.name).getByRole('textbox');
+    await field.fill(String(qty));
+    await field.press('Enter');
+    await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+    await line(page, single.item.name).getByRole('button', { name: '−' }).click({ force: true });
+    await line(page, single.item.name).getByRole('textbox').click({ force: true });
+    await page.keyboard.type('7');
+    await expect(page.getByRole('dialog', { name: QUESTION })).toHaveCount(0);
+    await expect(page.locator('.top-bar-title').last()).toHaveText('CHECKOUT');
+    await expect(checkoutLine(page, single.item.name)).toContainText('x 1');
+    await expect(checkoutLine(page, first.item.name)).toContainText(`x ${qty}`);
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'has been placed' })).toBeVisible();
+    expect(await writes(request)).toEqual([`qty ${qty}`, 'order']);
+  });
+
+  test('back on a question whose removal is out keeps the line going: a "+" then sends nothing, and the server ends without it', async ({
+    page,
+    request,
+  }) => {
+    const items = await openCart(page);
+    const single = items.find((l) => l.item.qty === 1 && !isOOS(l))!;
+    await standIn.script(request, '/api/cart/items/remove', { delayMs: 1500 });
+    const row = line(page, single.item.name);
+    await row.getByRole('checkbox').check();
+    await row.getByRole('button', { name: '−' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.goBack(); // the loading dialog
+    await page.goBack(); // the question
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await row.getByRole('button', { name: '+' }).click();
+    await expect(row).toHaveCount(0, { timeout: 3000 });
+    await page.waitForTimeout(1200);
+    expect(await adds(request)).toHaveLength(0);
+    const held = (await serverScope(request, { s: 'cart' })) as { cart: { items: CartLineJson[] } };
+    expect(held.cart.items.map((l) => l.id)).not.toContain(single.id);
+    await expect(cart(page).getByTestId('cart-count')).toHaveText(`0 / ${items.length - 1}`);
+  });
+
+  test('a removal answered after the tab was left moves the badge', async ({ page, request }) => {
+    const items = await openCart(page);
+    const single = items.find((l) => l.item.qty === 1 && !isOOS(l))!;
+    await standIn.script(request, '/api/cart/items/remove', { delayMs: 1500 });
+    await line(page, single.item.name).getByRole('button', { name: '−' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.goBack(); // the loading dialog
+    await page.getByRole('button', { name: 'HOME', exact: true }).click();
+    await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1), {
+      timeout: 3000,
+    });
   });
 });
