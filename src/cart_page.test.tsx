@@ -729,4 +729,17 @@ describe('removals and CHECK OUT never cross', () => {
       { id: 15, item: { qty: 1 } },
     ]);
   });
+
+  it("a dialog opened over the cart while CHECK OUT waits (the back key's exit question) keeps the checkout shut", async () => {
+    const { s, release, screens } = await heldCart();
+    s.onQtyFocusChange(item(s, 1), true);
+    s.onQtyEdited(item(s, 1), '5');
+    act(() => s.onQtyDone(item(s, 1)));
+    act(() => s.onCheckOut());
+    await act(flush);
+    const exit = app.navigator.openDialog(<p>Exit?</p>);
+    await release(true);
+    expect([screens(), s.checkingOut, s.canCheckOut]).toEqual([1, false, true]);
+    act(() => exit.close());
+  });
 });

@@ -29,15 +29,14 @@ export class CartLineState extends Redrawable {
   readonly qtyTimer: Debounced;
   /** A committed quantity that has not gone out yet. */
   waiting = false;
-  /** The update under way, settled once the line has taken its answer. */
-  sending: Promise<void> | null = null;
+  /** An update of the line is under way. */
+  sending = false;
   /** Set by a refused update; cleared by whoever waits for the line. */
   refused = false;
   /** Its removal was confirmed and runs: out of the sums, nothing sent for it. */
   removing = false;
   /** The maximum notice up for this line, closed when its update has ended. */
   maxNotice: DialogHandle | null = null;
-  private settle = () => {};
 
   /**
    * send starts the line's update (it calls begin for the quantity and answered with the outcome);
@@ -89,7 +88,7 @@ export class CartLineState extends Redrawable {
     this.qtyTimer.cancel();
     if (!this.waiting || this.sending || this.removing) return null;
     this.waiting = false;
-    this.sending = new Promise((settle) => (this.settle = settle));
+    this.sending = true;
     return this.qty;
   }
 
@@ -99,14 +98,13 @@ export class CartLineState extends Redrawable {
       this.item.item.qty = qty;
       this.item.item.amount = amountText(decimal(this.item.item.price) * qty);
     } else if (outcome === 'refused') this.refused = true;
-    this.sending = null;
+    this.sending = false;
     this.maxNotice?.close();
     this.maxNotice = null;
     if (this.waiting) {
       // A newer change overtook this answer: it goes next, unless its own wait still runs.
       if (!this.qtyTimer.pending) this.send(this);
     } else if (outcome !== 'unknown') this.showConfirmed();
-    this.settle();
   }
 
   /** The record as the server now holds it; a change not yet answered stays on show. */
@@ -121,11 +119,6 @@ export class CartLineState extends Redrawable {
       this.qty = this.confirmedQty;
       this.show();
     }
-  }
-
-  /** Resolves once no update of the line is under way. */
-  async settled(): Promise<void> {
-    while (this.sending) await this.sending;
   }
 
   /** A removal question is open: nothing goes out until it is answered. */
