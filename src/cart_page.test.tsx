@@ -742,4 +742,22 @@ describe('removals and CHECK OUT never cross', () => {
     expect([screens(), s.checkingOut, s.canCheckOut]).toEqual([1, false, true]);
     act(() => exit.close());
   });
+
+  it("the top bar's delete leaves out a line whose removal is already out", async () => {
+    const s = await showCart(three);
+    let release!: () => void;
+    removal = () => new Promise<void>((r) => (release = r)).then(() => ok({ cart_total: 2 }));
+    s.onSelectAll(true);
+    act(() => s.onMinus(item(s, 20)));
+    await press('Yes');
+    act(() => app.navigator.handleBack()); // the loading dialog
+    act(() => app.navigator.handleBack()); // the question
+    removal = () => ok({ cart_total: 1 });
+    act(() => s.onBulkDelete());
+    await press('Yes');
+    await act(async () => release());
+    await act(flush);
+    const removals = p.http.requests.filter((r) => r.url.includes(api.cartItemsRemove));
+    expect(removals.map((r) => sent(r).params[0][1])).toEqual(['20', '12,15']);
+  });
 });
