@@ -469,4 +469,24 @@ test.describe('fast taps and late answers', () => {
       timeout: 3000,
     });
   });
+
+  test('a removal out while the tab is left: the cart shown again is without the line, and the order goes', async ({
+    page,
+    request,
+  }) => {
+    const items = await openCart(page);
+    const single = items.find((l) => l.item.qty === 1 && !isOOS(l))!;
+    await standIn.script(request, '/api/cart/items/remove', { delayMs: 1500 });
+    await line(page, single.item.name).getByRole('button', { name: '−' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.goBack(); // the loading dialog
+    await page.getByRole('button', { name: 'HOME', exact: true }).click();
+    const shown = await openCart(page);
+    expect(shown.map((l) => l.id)).not.toContain(single.id);
+    await expect(line(page, single.item.name)).toHaveCount(0);
+    await cart(page).getByRole('checkbox', { name: 'Select all' }).check();
+    await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'has been placed' })).toBeVisible();
+  });
 });

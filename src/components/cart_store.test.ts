@@ -113,6 +113,11 @@ describe('the cart store', () => {
       { qty: 4, lines: [1], count: 1, dialogs: [] },
     ],
     [
+      'a removal out while the screen closes: the new screen reads the cart without the line',
+      ['remove', 'close', 'read', 'ok'],
+      { qty: 4, lines: [1], dialogs: [] },
+    ],
+    [
       'a removal refused: the line comes back, with its dialog',
       ['remove', 'refuse'],
       { qty: 4, lines: [1, 2], dialogs: ['422: No'] },
