@@ -147,7 +147,7 @@ export class CartStore extends Listenable {
     label: string,
     loading: LoadingHandle | null,
   ): Promise<Response | null> {
-    const request = variant === 'read' && path === api.scope ? getResponse : postResponse;
+    const request = path === api.scope ? getResponse : postResponse;
     return checkedRequest(lasting(screen), () => request(path, new Map(params)), {
       variant,
       label,
