@@ -250,3 +250,29 @@ export async function fillNewAddress(page: Page): Promise<void> {
   ];
   for (const [label, text] of fields) await page.getByLabel(label).fill(text);
 }
+
+/** A cart line as the host sends it. */
+export interface CartLineJson {
+  id: number;
+  code: string;
+  item: { qty: number; cart_max_qty: number; code: string; name: string; price: string };
+}
+
+/**
+ * Opens the cart (the CART tab unless `open` says otherwise) and gives its lines as the host sent
+ * them, once they are drawn.
+ */
+export async function openCart(
+  page: Page,
+  open = () => page.getByRole('button', { name: 'CART', exact: true }).click(),
+): Promise<CartLineJson[]> {
+  const answer = page.waitForResponse(
+    (r) => r.url().includes('/api/scope') && r.url().includes('s=cart'),
+  );
+  await open();
+  const body = (await (await answer).json()) as { data: { cart: { items: CartLineJson[] } } };
+  await expect(
+    page.getByRole('region', { name: 'Cart' }).getByTestId('cart-line').first(),
+  ).toBeVisible();
+  return body.data.cart.items;
+}

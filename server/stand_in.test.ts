@@ -832,7 +832,7 @@ describe('hostile input', () => {
     expect(page.headers.get('content-security-policy')).toBe(
       `default-src 'self'; script-src 'self'; connect-src ${host.url}; ` +
         `img-src 'self' ${host.url} data: blob:; style-src 'self' 'unsafe-inline'; ` +
-        "object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+        "object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
     );
   });
 
