@@ -69,6 +69,7 @@ interface Scripted {
 }
 
 const jsonType = 'application/json; charset=utf-8';
+const defaultSwitches: ServerSwitches = { isLatest: true, biometric: true };
 
 // What test mode keeps of the requests it logs: the newest.
 export const logCap = 2000;
@@ -81,7 +82,6 @@ function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
   return isIP(host) === 4 && host.startsWith('127.');
 }
-const defaultSwitches: ServerSwitches = { isLatest: true, biometric: true };
 
 function envelopeOf(status: number, message: string, data: unknown = '') {
   const body = JSON.stringify({ message, status: status === 200 ? 'success' : 'error', data });
