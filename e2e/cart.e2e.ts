@@ -30,6 +30,9 @@ const adds = (request: APIRequestContext) => requestsTo(request, '/api/cart/item
 const removes = (request: APIRequestContext) => requestsTo(request, '/api/cart/items/remove');
 
 const money = (n: number) => 'RM' + n.toFixed(2).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+// Rounded to the cent, half up, before it is taken off the price.
+const discount = (price: number, rate: number) =>
+  Math.round((Math.round(price * 100) * rate) / 100) / 100;
 
 test.beforeEach(async ({ page, request }) => {
   await standIn.reset(request);
@@ -53,7 +56,7 @@ test('select-all and the row check boxes set the count and the three sums', asyn
     .textContent();
   const rate = Number(/\(([\d.]+)%\)/.exec(discText ?? '')?.[1]);
   await expect(sum(page, 'Price')).toContainText(money(all));
-  await expect(sum(page, 'Total Price')).toContainText(money(all - (all / 100) * rate));
+  await expect(sum(page, 'Total Price')).toContainText(money(all - discount(all, rate)));
   await expect(checkOut).toHaveAttribute('aria-disabled', 'false');
   await shot(page, 'cart-all-selected');
 
@@ -63,7 +66,7 @@ test('select-all and the row check boxes set the count and the three sums', asyn
   await expect(cart(page).getByRole('checkbox', { name: 'Select all' })).not.toBeChecked();
   const rest = items.slice(1).reduce((s, l) => s + Number(l.item.price) * l.item.qty, 0);
   await expect(sum(page, 'Price')).toContainText(money(rest));
-  await expect(sum(page, /^Discount \(/)).toContainText(money((rest / 100) * rate));
+  await expect(sum(page, /^Discount \(/)).toContainText(money(discount(rest, rate)));
 });
 
 test('three plus taps send one request with the final quantity; a refusal puts the line back', async ({
@@ -128,13 +131,14 @@ test('minus at 1 and Yes removes the line; the badge follows the returned count'
   await shot(page, 'cart-remove-question');
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(line(page, single.item.name)).toHaveCount(0);
+  // the line leaves at Yes, the badge with the answer
+  await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
   expect((await removes(request)).map(query)).toEqual([
     [
       ['cart_ids', String(single.id)],
       ['locale', 'en'],
     ],
   ]);
-  await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
   await expect(cart(page).getByTestId('cart-count')).toHaveText(`0 / ${items.length - 1}`);
 });
 

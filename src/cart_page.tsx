@@ -17,7 +17,7 @@ import { across, centredRow, clampLines, colors, down, fontSizes } from './compo
 import { useDisplaySize, useRedraws, useScreenState } from './components/use_screen_state';
 import { dataInt, dataRecord } from './model/answer_data';
 import { Cart, type CartItem } from './model/custom_class';
-import { decimalValue } from './model/money';
+import { decimalValue, orderSums } from './model/money';
 import { Prefs } from './model/store_keys';
 import { platform } from './platform';
 import { CheckOutPage } from './screens';
@@ -153,8 +153,9 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       subtotal += line.share;
     }
     this.selectedCount = count;
-    this.selectedSubtotal = subtotal;
-    this.discountAmount = (subtotal / 100) * discountRate(this.mCart.discRate);
+    const sums = orderSums(subtotal, discountRate(this.mCart.discRate));
+    this.selectedSubtotal = sums.price;
+    this.discountAmount = sums.discount;
   }
 
   onSelectAll(on: boolean): void {
