@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, createLogger, loadConfigFromFile } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content_security_policy';
 
@@ -73,4 +73,19 @@ describe('the policy', () => {
       expect(() => contentSecurityPolicy(host)).toThrow(/VITE_API_DOMAIN/);
     },
   );
+});
+
+describe('the build configuration', () => {
+  it('loads without a warning', async () => {
+    const warnings: string[] = [];
+    const logger = { ...createLogger('silent'), warn: (text: string) => void warnings.push(text) };
+    await loadConfigFromFile(
+      { command: 'build', mode: 'production' },
+      undefined,
+      undefined,
+      'warn',
+      logger,
+    );
+    expect(warnings).toEqual([]);
+  });
 });
