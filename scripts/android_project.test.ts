@@ -10,7 +10,11 @@ import { madeFiles } from './capacitor_copy_after.ts';
 const read = (path: string) => readFileSync(path, 'utf8');
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
 const manifest = xml('android/app/src/main/AndroidManifest.xml');
-const capacitor = JSON.parse(read('capacitor.config.json')) as { appId: string; appName: string };
+const capacitor = JSON.parse(read('capacitor.config.json')) as {
+  appId: string;
+  appName: string;
+  android?: { adjustMarginsForEdgeToEdge?: string };
+};
 const all = (selector: string) => Array.from(manifest.querySelectorAll(selector));
 const android = (element: Element | null | undefined, name: string) =>
   element?.getAttribute(`android:${name}`);
@@ -50,6 +54,18 @@ describe('the Android project', () => {
     );
     expect(android(activity, 'screenOrientation')).toBe('sensorPortrait');
     expect(android(manifest.querySelector('application'), 'usesCleartextTraffic')).toBe('false');
+  });
+
+  // Android 15 draws every app edge to edge: Capacitor lays the web view out between the system
+  // bars there, and the window shows behind them, under their white icons.
+  it('keeps the web view clear of the system bars, over a band of the brand colour', () => {
+    expect(capacitor.android?.adjustMarginsForEdgeToEdge).toBe('auto');
+    const theme = xml('android/app/src/main/res/values/styles.xml').querySelector(
+      'style[name="AppTheme.NoActionBar"] > item[name="android:windowBackground"]',
+    );
+    const colors = xml('android/app/src/main/res/values/colors.xml');
+    const color = theme?.textContent?.match(/^@color\/(\w+)$/)?.[1];
+    expect(colors.querySelector(`color[name="${color}"]`)?.textContent).toBe('#1F5FAD');
   });
 
   it("takes the app's name, package id and version from the app's own settings", () => {

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, createLogger, loadConfigFromFile } from 'vite';
+import { build, createLogger, loadConfigFromFile, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './content_security_policy';
 
@@ -51,6 +52,49 @@ describe('the production build', () => {
     const report = execFileSync('node', ['scripts/size.mjs', outDir], { encoding: 'utf8' });
     expect(report).toContain(`${entry}: `);
     expect(Number(/First-screen JavaScript: ([\d.]+) kB/.exec(report)?.[1])).toBeGreaterThan(1);
+  });
+
+  describe('the size step fails', () => {
+    const sizeStep = (dir: string) =>
+      spawnSync('node', ['scripts/size.mjs', dir], { encoding: 'utf8' });
+    const made: string[] = [];
+    const scratch = () => {
+      made.push(mkdtempSync(join(tmpdir(), 'pellora-size-')));
+      return made[made.length - 1];
+    };
+    afterAll(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+    it('over its budget', () => {
+      const dir = scratch();
+      cpSync(outDir, dir, { recursive: true });
+      const start = [...files.keys()].find((f) => /^assets\/main_staging-.*\.js$/.test(f))!;
+      // Code that does not compress, more than the whole budget.
+      appendFileSync(join(dir, start), `/*${randomBytes(48 * 1024).toString('base64')}*/`);
+      const { status, stdout } = sizeStep(dir);
+      expect(stdout).toContain('over the budget');
+      expect(status).toBe(1);
+    });
+
+    it('when a screen is imported statically by the screen table', async () => {
+      const dir = scratch();
+      const staticSettings: Plugin = {
+        name: 'static-settings',
+        enforce: 'pre',
+        transform: (code, id) =>
+          id.endsWith('/src/screens.ts')
+            ? `import * as settings from './settings_page';\n` +
+              code.replace("import('./settings_page')", 'Promise.resolve(settings)')
+            : null,
+      };
+      await build({
+        logLevel: 'silent',
+        plugins: [staticSettings],
+        build: { outDir: dir, emptyOutDir: true },
+      });
+      const { status, stdout } = sizeStep(dir);
+      expect(stdout).toContain("settings_page is in the first screen's JavaScript");
+      expect(status).toBe(1);
+    });
   });
 
   it('writes its policy for the API host it is built for into index.html', () => {

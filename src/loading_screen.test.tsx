@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerSignInScreens } from './components/utilities';
-import { LoadingScreen, LoadingScreenState } from './loading_screen';
+import { LoadingScreen, LoadingScreenState, PLATFORM_ANSWER_MS } from './loading_screen';
 import type { BiometricKind } from './platform/biometrics';
 import { answer, type TestPlatform } from './platform/doubles';
 import { renderWithApp, type TestContext } from './test/harness';
@@ -234,6 +234,51 @@ describe('the first road', () => {
     state.end();
     await vi.advanceTimersByTimeAsync(3000);
     expect(stack(t.navigator).map((e) => e.name)).toEqual(['div']);
+  });
+});
+
+// A facility that fails or never answers at start counts as none: the version check still goes.
+describe('a platform answer that fails or never comes', () => {
+  const never = () => new Promise<never>(() => {});
+  beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => {}));
+  const storedRecord = () => JSON.parse(p.preferences.values.get('device_info') as string);
+
+  it.each<[string, () => void, Record<string, string>]>([
+    [
+      'a messaging token that fails',
+      () => (p.messaging.error = new Error('registrationError')),
+      { device_token: '' },
+    ],
+    [
+      'a messaging token that never answers',
+      () => (p.messaging.getToken = never),
+      { device_token: '' },
+    ],
+    [
+      'a subscription id that never answers',
+      () => (p.push.subscriptionId = never),
+      { onesignal_id: '' },
+    ],
+    [
+      'package info that never answers',
+      () => (p.deviceInfo.packageInfo = never),
+      { app_version: '', bundle_id: '' },
+    ],
+    [
+      'device info that fails',
+      () => (p.deviceInfo.device = () => Promise.reject(new Error('no device plugin'))),
+      { uuid: '', brand: '', model: '', os_version: '' },
+    ],
+  ])('%s: the login screen, the record holding ""', async (_case, setUp, empty) => {
+    setUp();
+    start();
+    await vi.advanceTimersByTimeAsync(PLATFORM_ANSWER_MS);
+    expect(paths(p)).toEqual(['/api/public']);
+    expect(storedRecord()).toMatchObject({ ...empty, os: 'Android', in_use: true });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stack(t.navigator)).toEqual([
+      { name: 'LoginPage', props: { firstTimeLogin: true, showBack: false } },
+    ]);
   });
 });
 

@@ -21,6 +21,29 @@ export interface LoadingScreenProps {
 /** How long the splash stays after its last answer. */
 const SPLASH_MS = 3000;
 
+/**
+ * How long the splash waits for each platform answer at start. The messaging token may never
+ * come (no Play services, no network, a development build), and the version check must still go.
+ */
+export const PLATFORM_ANSWER_MS = 5000;
+
+/** The facility's answer; null when it failed or has not come in time, so the record holds "". */
+function answerWithin<T>(what: string, ask: () => Promise<T>): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      console.debug(`${what}: no answer at start`);
+      resolve(null);
+    }, PLATFORM_ANSWER_MS);
+    Promise.resolve()
+      .then(ask)
+      .then(resolve, (error: unknown) => {
+        console.debug(`${what} failed at start`, error);
+        resolve(null);
+      })
+      .finally(() => clearTimeout(timer));
+  });
+}
+
 export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
   customDeviceInfo = CustomDeviceInfo.empty();
   supportState: _SupportState = _SupportState.unknown;
@@ -43,21 +66,23 @@ export class LoadingScreenState extends ScreenState<LoadingScreenProps> {
   async _initPackageInfo(): Promise<void> {
     const { preferences, secureStore, push, deviceInfo, messaging } = platform();
     await preferences.reload();
-    const subscriptionId = await push.subscriptionId();
-    const pkg = await deviceInfo.packageInfo();
-    const token = await messaging.getToken();
-    const device = await deviceInfo.device();
+    const [subscriptionId, pkg, token, device] = await Promise.all([
+      answerWithin('Push subscription id', () => push.subscriptionId()),
+      answerWithin('Package info', () => deviceInfo.packageInfo()),
+      answerWithin('Messaging token', () => messaging.getToken()),
+      answerWithin('Device info', () => deviceInfo.device()),
+    ]);
     this.setState(() => {
       const record = this.customDeviceInfo;
-      record.uuid = device.id;
-      record.brand = device.brand;
-      record.model = device.model;
+      record.uuid = device?.id ?? '';
+      record.brand = device?.brand ?? '';
+      record.model = device?.model ?? '';
       record.os = 'Android';
-      record.osVersion = device.osRelease;
-      record.appVersion = `${pkg.version}.${pkg.buildNumber}`;
+      record.osVersion = device?.osRelease ?? '';
+      record.appVersion = pkg ? `${pkg.version}.${pkg.buildNumber}` : '';
       record.deviceToken = token ?? '';
       record.onesignalId = subscriptionId ?? '';
-      record.bundleId = pkg.packageName;
+      record.bundleId = pkg?.packageName ?? '';
       record.inUse = true;
     });
     await Prefs.deviceInfo.write(preferences, JSON.stringify(this.customDeviceInfo.toJson()));

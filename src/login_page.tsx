@@ -200,7 +200,6 @@ export function LoginPage(props: LoginPageProps) {
         flex: '1 1 auto',
         overflowY: 'auto',
         position: 'relative',
-        padding: 'env(safe-area-inset-top) 0 env(safe-area-inset-bottom)',
       }}
     >
       <img src="assets/images/bg_logo.png" alt="" style={{ display: 'block', width: '100%' }} />

@@ -64,6 +64,8 @@ describe('_NotificationPageState', () => {
     const { state } = open();
     await flush();
     await state.refresh();
+    // A read-all would go out after the list's answer: let it.
+    await flush();
     expect(paths(p)).toEqual(['/api/scope', '/api/user/notification/read-all', '/api/scope']);
   });
 

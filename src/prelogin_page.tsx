@@ -95,7 +95,7 @@ export function PreLoginPage() {
         style={{
           position: 'relative',
           marginTop: 'auto',
-          padding: `0 24px calc(${0.05 * height}px + env(safe-area-inset-bottom))`,
+          padding: `0 24px ${0.05 * height}px`,
           display: 'flex',
           flexDirection: 'column',
           gap: 16,

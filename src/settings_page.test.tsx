@@ -111,6 +111,40 @@ describe('_SettingsPageState', () => {
     expect(dialogs()).toEqual(shown);
   });
 
+  it.each([
+    {
+      name: 'a prompt answered no',
+      setup: () => (p.biometrics.prompt = false),
+      prompts: 1,
+      shown: ['Not Authorized'],
+    },
+    {
+      name: 'nothing enrolled',
+      setup: () => (p.biometrics.enrolled = []),
+      prompts: 0,
+      shown: ['BiometricRequiredDialog'],
+    },
+    {
+      name: 'an unsupported device',
+      setup: () => (p.biometrics.supported = false),
+      prompts: 0,
+      shown: [UNSUPPORTED],
+    },
+  ])(
+    'three quick taps on with $name: one run, one dialog; a later tap runs again',
+    async ({ setup, prompts, shown }) => {
+      setup();
+      const state = await openSettings(false);
+      await Promise.all([1, 2, 3].map(() => state.onQuickAccessChanged(true)));
+      await flush();
+      expect(p.biometrics.reasons).toHaveLength(prompts);
+      expect(dialogs()).toEqual(shown);
+      // The run has ended: the next tap runs again.
+      await state.onQuickAccessChanged(true);
+      expect(dialogs()).toEqual([...shown, ...shown]);
+    },
+  );
+
   it('prompts with the reason in the language in force', async () => {
     const state = await openSettings(false, 'zh');
     await state.onQuickAccessChanged(true);

@@ -7,7 +7,7 @@ import {
   querySupportState,
   reportBiometricsMissing,
 } from './components/biometric_prompt';
-import { ScreenState } from './components/screen_state';
+import { ScreenState, WriteLatch } from './components/screen_state';
 import { Switch } from './components/switch';
 import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
@@ -33,6 +33,8 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
   availableBiometrics: BiometricKind[] | null = null;
   /** Settles once the device-support answer is in. */
   private supportAnswer: Promise<void> = Promise.resolve();
+  /** One change at a time: quick taps would each probe, prompt and show their own dialog. */
+  private readonly change = new WriteLatch(() => this.showLoadingDialog());
 
   override initState(): void {
     this.supportAnswer = querySupportState().then(
@@ -62,7 +64,14 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
     });
   }
 
-  async onQuickAccessChanged(on: boolean): Promise<void> {
+  onQuickAccessChanged(on: boolean): Promise<void> {
+    return this.change.hold(async () => {
+      await this.changeQuickAccess(on);
+      return false;
+    });
+  }
+
+  private async changeQuickAccess(on: boolean): Promise<void> {
     const prefs = platform().preferences;
     if (!on) {
       await Prefs.quickAccess.write(prefs, false);
@@ -84,7 +93,7 @@ export class _SettingsPageState extends ScreenState<SettingsPageProps> {
     const supported =
       this.supportState === _SupportState.supported && this.canCheckBiometrics === true;
     if (supported && (this.availableBiometrics?.length ?? 0) > 0) {
-      void this._authenticateWithBiometrics();
+      await this._authenticateWithBiometrics();
     } else if (supported) {
       await reportBiometricsMissing(this.ctx, () => this.mounted);
       this.quickAccess = false;
