@@ -59,7 +59,9 @@ for (const width of [390, 320]) {
       await expect(copies).toHaveCount(6);
       for (const copy of await copies.all()) {
         const b = (await copy.boundingBox())!;
-        expect([b.width, b.height]).toEqual([48, 48]);
+        // within layout's rounding
+        expect(b.width).toBeCloseTo(48, 1);
+        expect(b.height).toBeCloseTo(48, 1);
       }
     });
   });
