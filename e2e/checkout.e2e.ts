@@ -1,9 +1,39 @@
-import { expect, test, type Page } from '@playwright/test';
-import { requestsTo, shot, signInToShell, standIn } from './helpers';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  openBeverage,
+  openCart,
+  requestsTo,
+  serverScope,
+  shot,
+  signInToShell,
+  standIn,
+  type CartLineJson,
+} from './helpers';
 
 const title = (page: Page) => page.locator('.top-bar-title').last();
 const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
 const addressCard = (page: Page) => page.getByTestId('address-card');
+const checkoutLine = (page: Page, name: string) =>
+  page.getByTestId('checkout-line').filter({ hasText: name });
+
+/** The demo customer's cart lines as the server holds them. */
+const serverLines = async (request: APIRequestContext) =>
+  ((await serverScope(request, { s: 'cart' })) as { cart: { items: CartLineJson[] } }).cart.items;
+
+/** CHECK OUT of the line, alone; the checkout shows it as the server holds it, and it is ordered. */
+async function orderAlone(page: Page, request: APIRequestContext, code: string) {
+  const held = (await serverLines(request)).find((l) => l.code === code)!;
+  const row = cart(page).getByTestId('cart-line').filter({ hasText: held.item.name });
+  await expect(row.getByRole('textbox')).toHaveValue(String(held.item.qty));
+  await row.getByRole('checkbox').check();
+  await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(checkoutLine(page, held.item.name)).toContainText(`x ${held.item.qty}`);
+  await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'has been placed' })).toBeVisible();
+  const [placed] = await requestsTo(request, '/api/place-order');
+  expect(placed.query[0]).toEqual(['cart_ids', String(held.id)]);
+  return held;
+}
 
 test.beforeEach(async ({ page, request }) => {
   await standIn.reset(request);
@@ -14,14 +44,8 @@ test('checkout to the default address, another picked, PLACE ORDER, OKAY to the 
   page,
   request,
 }) => {
-  const answer = page.waitForResponse(
-    (r) => r.url().includes('/api/scope') && r.url().includes('s=cart'),
-  );
-  await page.getByRole('button', { name: 'CART', exact: true }).click();
-  const items = ((await (await answer).json()) as { data: { cart: { items: { id: number }[] } } })
-    .data.cart.items;
+  const items = await openCart(page);
   const lines = cart(page).getByTestId('cart-line');
-  await expect(lines.first()).toBeVisible();
   await lines.nth(2).getByRole('checkbox').check();
   await lines.nth(0).getByRole('checkbox').check();
   await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
@@ -143,4 +167,38 @@ test('an address created and edited through the form, with the default rule', as
   expect(updated.query[11]).toEqual(['default', '1']);
   await expect(addressCard(page).filter({ hasText: 'Depot' })).toContainText('Default');
   await shot(page, 'checkout-book-after');
+});
+
+test('an update whose answer is lost: the cart reads the server again, and the checkout and the order carry what it took', async ({
+  page,
+  request,
+}) => {
+  const items = await openCart(page);
+  const first = items.find(
+    (l) => l.item.cart_max_qty > l.item.qty && !l.item.name.includes('Coffee'),
+  )!;
+  await standIn.dropAnswer(request, '/api/cart/items/add');
+  const row = cart(page).getByTestId('cart-line').filter({ hasText: first.item.name });
+  await row.getByRole('button', { name: '+' }).click();
+  const reads = () =>
+    requestsTo(request, '/api/scope').then((r) => r.filter((q) => q.rawQuery.startsWith('s=cart')));
+  await expect.poll(async () => (await reads()).length, { timeout: 4000 }).toBe(2);
+  const held = await orderAlone(page, request, first.code);
+  expect(held.item.qty).toBe(first.item.qty + 1);
+});
+
+test('ADD TO CART, back while its answer is out, then the cart icon: the cart, the checkout and the order carry the add', async ({
+  page,
+  request,
+}) => {
+  await openBeverage(page, 'Green Tea');
+  const before = (await serverLines(request)).find((l) => l.code === 'BEV-001-BTL')?.item.qty ?? 0;
+  await standIn.script(request, '/api/cart/items/add', { delayMs: 1500 });
+  await page.getByRole('button', { name: 'ADD TO CART', exact: true }).click();
+  await page.goBack();
+  await openCart(page, () =>
+    page.getByRole('button', { name: 'Cart', exact: true }).last().click(),
+  );
+  const held = await orderAlone(page, request, 'BEV-001-BTL');
+  expect(held.item.qty).toBe(before + 1);
 });

@@ -19,7 +19,10 @@ export interface ScriptedAnswer {
   body?: unknown;
   html?: string;
   contentType?: string;
+  /** Carried out at the end of the delay, as its answer goes out. */
   delayMs?: number;
+  /** Carried out, then the connection is cut: the app's fetch fails as without a connection. */
+  drop?: boolean;
   /** How many requests it answers (default 1). */
   times?: number;
 }
@@ -48,6 +51,9 @@ export const standIn = {
   log: (request: APIRequestContext) => control<LoggedRequest[]>(request, 'GET', 'log'),
   script: (request: APIRequestContext, path: string, answer: ScriptedAnswer) =>
     control<{ ok: true }>(request, 'POST', 'script', { path, ...answer }),
+  /** The next request to `path` is carried out (after `delayMs`), but its answer is lost. */
+  dropAnswer: (request: APIRequestContext, path: string, delayMs = 0) =>
+    control<{ ok: true }>(request, 'POST', 'script', { path, drop: true, delayMs }),
   config: (request: APIRequestContext, switches: Partial<ServerSwitches>) =>
     control<ServerSwitches>(request, 'POST', 'config', switches),
 };
@@ -92,6 +98,22 @@ export async function requestsTo(
   path: string,
 ): Promise<LoggedRequest[]> {
   return (await standIn.log(request)).filter((r) => r.path === path);
+}
+
+/** What the server holds for the demo customer: the data of a scope read with a sign-in of its own. */
+export async function serverScope(
+  request: APIRequestContext,
+  params: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const login = await request.post('/api/auth/login', {
+    params: { ...demoCustomer, locale: 'en' },
+  });
+  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const answer = await request.get('/api/scope', {
+    params: { ...params, locale: 'en' },
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -144,6 +166,13 @@ export async function catalogueLoaded(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'CATEGORY', exact: true })).toBeVisible();
 }
 
+/** From the catalogue tab, the detail screen of the Beverages product `name`. */
+export async function openBeverage(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Beverages', exact: true }).click();
+  await page.locator('.product-grid .product-card').filter({ hasText: name }).first().click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
 /** On the payment screen: UPLOAD, Gallery, and a small PNG "receipt.png" chosen. */
 export async function pickReceipt(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'UPLOAD' }).click();
@@ -171,4 +200,30 @@ export async function pullDown(page: Page, body: Locator): Promise<void> {
   await page.mouse.move(x, box.y + 120, { steps: 5 });
   await page.mouse.move(x, box.y + 260, { steps: 5 });
   await page.mouse.up();
+}
+
+/** A cart line as the host sends it. */
+export interface CartLineJson {
+  id: number;
+  code: string;
+  item: { qty: number; cart_max_qty: number; code: string; name: string; price: string };
+}
+
+/**
+ * Opens the cart (the CART tab unless `open` says otherwise) and gives its lines as the host sent
+ * them, once they are drawn.
+ */
+export async function openCart(
+  page: Page,
+  open = () => page.getByRole('button', { name: 'CART', exact: true }).click(),
+): Promise<CartLineJson[]> {
+  const answer = page.waitForResponse(
+    (r) => r.url().includes('/api/scope') && r.url().includes('s=cart'),
+  );
+  await open();
+  const body = (await (await answer).json()) as { data: { cart: { items: CartLineJson[] } } };
+  await expect(
+    page.getByRole('region', { name: 'Cart' }).getByTestId('cart-line').first(),
+  ).toBeVisible();
+  return body.data.cart.items;
 }

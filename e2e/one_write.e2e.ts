@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoCustomer, pickReceipt, requestsTo, shot, signInToShell, standIn } from './helpers';
+import {
+  demoCustomer,
+  openBeverage,
+  pickReceipt,
+  requestsTo,
+  shot,
+  signInToShell,
+  standIn,
+} from './helpers';
 
 // The back key closes the loading dialog and the dialog of the answer, and leaves the screen's
 // button live: each action must still send one write per tap and end where it should.
@@ -68,15 +76,7 @@ const cases: Case[] = [
   {
     name: 'ADD TO CART: the detail screen stays with the new count',
     path: '/api/cart/items/add',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Beverages', exact: true }).click();
-      await page
-        .locator('.product-grid .product-card')
-        .filter({ hasText: 'Green Tea' })
-        .first()
-        .click();
-      await expect(page.getByRole('heading', { name: 'Green Tea', exact: true })).toBeVisible();
-    },
+    open: (page) => openBeverage(page, 'Green Tea'),
     button: 'ADD TO CART',
     result: /^Added to cart/,
     leaves: false,

@@ -169,6 +169,8 @@ test('an offline start stays on the splash with the version and no message', asy
   await expect(loginHeading(page)).toHaveCount(0);
   expect(sent).toEqual([]);
   expect(await standIn.log(request)).toEqual([]);
+  // A screen's chunk may still be on its way through the test's client, which ends with the test.
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('the language drop-down switches the login screen to Chinese, and the next start is in Chinese', async ({

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { standInAuthority } from '../server/certificate.ts';
-import { madeFiles } from './capacitor_copy_after.ts';
+import { debugNetworkSecurityConfig, madeFiles, standInNames } from './capacitor_copy_after.ts';
 
 // The committed Android project, as the phone will read it (paths from the project root).
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -13,7 +13,8 @@ const manifest = xml('android/app/src/main/AndroidManifest.xml');
 const capacitor = JSON.parse(read('capacitor.config.json')) as {
   appId: string;
   appName: string;
-  android?: { adjustMarginsForEdgeToEdge?: string };
+  loggingBehavior?: string;
+  android?: { loggingBehavior?: string; adjustMarginsForEdgeToEdge?: string };
 };
 const all = (selector: string) => Array.from(manifest.querySelectorAll(selector));
 const android = (element: Element | null | undefined, name: string) =>
@@ -54,6 +55,13 @@ describe('the Android project', () => {
     );
     expect(android(activity, 'screenOrientation')).toBe('sensorPortrait');
     expect(android(manifest.querySelector('application'), 'usesCleartextTraffic')).toBe('false');
+  });
+
+  // Capacitor logs every plugin call and its result, the password, the token and the secure
+  // store's reads among them, unless told not to; it reads the Android setting first, then the
+  // global one, and logs in debug builds without either.
+  it('keeps plugin calls and their data out of the device log', () => {
+    expect(capacitor.android?.loggingBehavior ?? capacitor.loggingBehavior ?? 'debug').toBe('none');
   });
 
   // Android 15 draws every app edge to edge: Capacitor lays the web view out between the system
@@ -160,16 +168,46 @@ describe('backups', () => {
 describe("the stand-in's authority", () => {
   const debugManifest = xml('android/app/src/debug/AndroidManifest.xml');
   const raw = `@raw/${basename(madeFiles.standInAuthority, '.pem')}`;
+  const parsed = (text: string) => new DOMParser().parseFromString(text, 'application/xml');
+  const anchors = (parent: Element) =>
+    Array.from(parent.querySelectorAll(':scope > trust-anchors > certificates')).map((c) =>
+      c.getAttribute('src'),
+    );
 
-  it('is trusted by the debug build, beside the system, and HTTPS stays the only way', () => {
+  it("is trusted by the debug build for the stand-in's own names alone, and HTTPS stays the only way", () => {
     const config = android(debugManifest.querySelector('application'), 'networkSecurityConfig');
-    const security = xml(`android/app/src/debug/res/${config!.slice(1)}.xml`);
+    expect(`android/app/src/debug/res/${config!.slice(1)}.xml`).toBe(
+      madeFiles.networkSecurityConfig,
+    );
+    const security = parsed(debugNetworkSecurityConfig(standInNames('192.168.1.20')));
     const base = security.querySelector('network-security-config > base-config')!;
     expect(base.getAttribute('cleartextTrafficPermitted')).toBe('false');
-    const anchors = Array.from(base.querySelectorAll('trust-anchors > certificates'));
-    expect(anchors.map((c) => c.getAttribute('src'))).toEqual(['system', raw]);
+    expect(anchors(base)).toEqual(['system']);
+    const domains = Array.from(
+      security.querySelectorAll('network-security-config > domain-config'),
+    );
+    expect(domains).toHaveLength(1);
+    expect(domains[0].getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(anchors(domains[0])).toEqual(['system', raw]);
+    expect(
+      Array.from(domains[0].querySelectorAll('domain')).map((d) => [
+        d.textContent,
+        d.getAttribute('includeSubdomains'),
+      ]),
+    ).toEqual([
+      ['localhost', null],
+      ['127.0.0.1', null],
+      ['192.168.1.20', null],
+    ]);
     expect(madeFiles.standInAuthority).toMatch(/^android\/app\/src\/debug\/res\/raw\//);
   });
+
+  it.each(['a</domain><domain>example.com', 'phone lab', '*.example.com'])(
+    'refuses STAND_IN_HOST %j, which would name other hosts',
+    (host) => {
+      expect(() => standInNames(host)).toThrow(/STAND_IN_HOST/);
+    },
+  );
 
   it('is not in the release build, which trusts the system alone', () => {
     expect(android(manifest.querySelector('application'), 'networkSecurityConfig')).toBeFalsy();
@@ -182,14 +220,19 @@ describe("the stand-in's authority", () => {
 
 describe('the sync', () => {
   // As the Capacitor CLI runs the hook: package.json's script, from the project root.
-  it("writes google-services.json and the stand-in's authority into the Android project", async () => {
+  it("writes google-services.json, the stand-in's authority and the names it is trusted for into the Android project", async () => {
     const root = mkdtempSync(join(tmpdir(), 'pellora-sync-'));
     writeFileSync(join(root, 'capacitor.config.json'), JSON.stringify(capacitor));
     mkdirSync(join(root, 'android/app'), { recursive: true });
     const { scripts } = JSON.parse(read('package.json')) as { scripts: Record<string, string> };
     const run = spawnSync(scripts['capacitor:copy:after'], {
       shell: true,
-      env: { ...process.env, CAPACITOR_PLATFORM_NAME: 'android', CAPACITOR_ROOT_DIR: root },
+      env: {
+        ...process.env,
+        CAPACITOR_PLATFORM_NAME: 'android',
+        CAPACITOR_ROOT_DIR: root,
+        STAND_IN_HOST: '192.168.1.20',
+      },
       encoding: 'utf8',
     });
     expect(run.stderr).toBe('');
@@ -199,6 +242,9 @@ describe('the sync', () => {
     expect(services.client[0].client_info.android_client_info.package_name).toBe(capacitor.appId);
     expect(readFileSync(join(root, madeFiles.standInAuthority), 'utf8')).toBe(
       (await standInAuthority()).cert,
+    );
+    expect(readFileSync(join(root, madeFiles.networkSecurityConfig), 'utf8')).toBe(
+      debugNetworkSecurityConfig(standInNames('192.168.1.20')),
     );
   }, 30_000);
 });

@@ -6,13 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, createLogger, loadConfigFromFile, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content_security_policy';
+import { contentSecurityPolicy, releaseMode } from './content_security_policy';
 
 const outDir = mkdtempSync(join(tmpdir(), 'pellora-build-'));
 const files = new Map<string, string>();
 const canary = 'canary-4f1c9e2b';
 
-// One production build, made as a build machine would: with a VITE_ variable the app never reads.
+// One release build, made as a build machine would: with a VITE_ variable the app never reads.
 beforeAll(async () => {
   const saved = { ...process.env };
   Object.assign(process.env, {
@@ -21,7 +21,7 @@ beforeAll(async () => {
     VITE_API_DOMAIN: 'api.example.test:8443',
   });
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({ mode: releaseMode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
     process.env = saved;
   }
@@ -106,7 +106,24 @@ describe('the production build', () => {
   });
 });
 
+describe('a release build', () => {
+  it("refuses to finish without its API host, instead of shipping the stand-in's", async () => {
+    const saved = { ...process.env };
+    delete process.env.VITE_API_DOMAIN;
+    try {
+      const made = build({ mode: releaseMode, logLevel: 'silent', build: { write: false } });
+      await expect(made).rejects.toThrow(/VITE_API_DOMAIN/);
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
 describe('the policy', () => {
+  it('lets no form be posted, to any host', () => {
+    expect(contentSecurityPolicy('api.example.com')).toContain("form-action 'none'");
+  });
+
   it.each(['api.example.com', 'localhost:8443'])('names the API host %s', (host) => {
     expect(contentSecurityPolicy(host)).toContain(`connect-src https://${host};`);
   });

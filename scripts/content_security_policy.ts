@@ -20,12 +20,20 @@ export function contentSecurityPolicy(
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
     "base-uri 'none'",
+    // the app posts no form; an injected one could send what is typed to another host
+    "form-action 'none'",
     // browsers honour it only as a header
     ...(options.header ? ["frame-ancestors 'none'"] : []),
   ].join('; ');
 }
 
-/** Writes the policy into index.html at build time, for the API host the bundle is built for. */
+/** The build mode of a build for the customers' phones (`--mode release`). */
+export const releaseMode = 'release';
+
+/**
+ * Writes the policy into index.html at build time, for the API host the bundle is built for. A
+ * release must name its host: the default is the stand-in on the developer's own machine.
+ */
 export function contentSecurityPolicyMeta(defaultApiDomain: string): Plugin {
   let apiDomain = defaultApiDomain;
   return {
@@ -33,6 +41,11 @@ export function contentSecurityPolicyMeta(defaultApiDomain: string): Plugin {
     // the dev server's own inline scripts would be refused
     apply: 'build',
     configResolved(config) {
+      if (config.mode === releaseMode && !config.env.VITE_API_DOMAIN) {
+        throw new Error(
+          `A ${releaseMode} build needs VITE_API_DOMAIN, the API host (environment or .env.${releaseMode})`,
+        );
+      }
       apiDomain = config.env.VITE_API_DOMAIN || defaultApiDomain;
     },
     transformIndexHtml: () => [

@@ -22,6 +22,7 @@ import {
   type Payment,
   monthCode,
 } from './state.ts';
+import { orderSums } from '../src/model/money.ts';
 
 export type Lang = 'en' | 'zh';
 
@@ -187,17 +188,19 @@ export function cartJson(v: View) {
       },
     };
   });
-  const gross = v.customer.cart
-    .filter((line) => !lineBlocked(line.skuCode))
-    .reduce((sum, line) => sum + Number(skuByCode.get(line.skuCode)!.sku.price) * line.qty, 0);
-  const disc = Math.round(gross * rate) / 100;
+  const sums = orderSums(
+    v.customer.cart
+      .filter((line) => !lineBlocked(line.skuCode))
+      .reduce((sum, line) => sum + Number(skuByCode.get(line.skuCode)!.sku.price) * line.qty, 0),
+    rate,
+  );
   return {
-    amount: withCommas(gross - disc),
+    amount: withCommas(sums.total),
     disc_rate: `${rate}%`,
     tier_disc_rate: percent(rates.tier),
     bonus_disc_rate: percent(rates.bonus),
-    disc_amount: withCommas(disc),
-    gross_amount: withCommas(gross),
+    disc_amount: withCommas(sums.discount),
+    gross_amount: withCommas(sums.price),
     items,
     total: v.customer.cart.length,
   };

@@ -389,6 +389,52 @@ describe('cart and order', () => {
     expect(gone.status).toBe(422);
   });
 
+  it.each([
+    ['one line', [['BEV-001-BTL', 2]], ['3.00', '0.14', '2.86']],
+    // 5.20 + 3 × 6.60 adds up a hair under 25 in binary
+    [
+      'two lines whose sum is not exact in binary',
+      [
+        ['BEV-002-BTL', 1],
+        ['CND-002-CAN', 3],
+      ],
+      ['25.00', '1.13', '23.87'],
+    ],
+  ])(
+    'takes the discount of %s off rounded to the cent, in the cart and the order',
+    async (_name, lines, [gross, disc, nett]) => {
+      const token = await signIn();
+      const ids = async () =>
+        ((await scope(token, 's=cart')).cart as { items: { id: number }[] }).items.map((i) => i.id);
+      await send('POST', '/api/cart/items/remove', {
+        token,
+        query: `cart_ids=${(await ids()).join(',')}`,
+      });
+      for (const [code, qty] of lines)
+        await send('POST', '/api/cart/items/add', {
+          token,
+          query: `item_code=${code}&qty=${qty}&type=1`,
+        });
+      const cart = obj((await scope(token, 's=cart')).cart);
+      expect([cart.disc_rate, cart.gross_amount, cart.disc_amount, cart.amount]).toEqual([
+        '4.5%',
+        gross,
+        disc,
+        nett,
+      ]);
+
+      const address = ((await scope(token, 's=user_addresses')).user_addresses as Json[])[0].id;
+      const order = await send('POST', '/api/place-order', {
+        token,
+        query: `cart_ids=${(await ids()).join(',')}&user_address_id=${address}`,
+      });
+      expect(order.status, order.text).toBe(200);
+      const [placed] = (await scope(token, 's=orders&status=new order&payment_status=&page=1'))
+        .orders as Json[];
+      expect([placed.amount, placed.disc_amount, placed.nett_amount]).toEqual([gross, disc, nett]);
+    },
+  );
+
   it('refuses out-of-stock units but takes pre-order ones', async () => {
     const token = await signIn();
     const products = (await scope(token, 's=products&search=&page=1&group_code=SOON'))
@@ -663,9 +709,101 @@ describe('test control', () => {
     expect((await send('POST', '/api/user/device/add')).status).toBe(200);
   });
 
+  // A slow or cut answer: the write lands as the answer goes out, never before it.
+  describe.each([
+    ['answered', false],
+    ['dropped', true],
+  ])('a delayed write, %s', (_mode, drop) => {
+    const cart = async (token: string) =>
+      obj((await scope(token, 's=cart')).cart).items as { id: number; item: Json }[];
+    const orderable = async (token: string) =>
+      (await cart(token)).find((line) => !line.item.out_of_stock)!.id;
+    const writes: [string, string, (token: string) => Promise<BodyInit | string>][] = [
+      ['/api/cart/items/add', 's=cart', async () => 'item_code=BEV-001-BTL&qty=1&type=0'],
+      ['/api/cart/items/remove', 's=cart', async (t) => `cart_ids=${await orderable(t)}`],
+      [
+        '/api/place-order',
+        's=orders&status=new order&payment_status=&page=1',
+        async (t) => {
+          const address = ((await scope(t, 's=user_addresses')).user_addresses as Json[])[0].id;
+          return `cart_ids=${await orderable(t)}&user_address_id=${address}`;
+        },
+      ],
+      [
+        '/api/user/favourite_product/add',
+        's=user_favourite_products&page=1',
+        async () => 'product_id=2',
+      ],
+      [
+        '/api/user/favourite_product/remove',
+        's=user_favourite_products&page=1',
+        async () => 'product_id=1',
+      ],
+      [
+        '/api/user/address/add',
+        's=user_addresses',
+        async () =>
+          'type=Office&label=Depot&name=Siti&unit=&address1=Jalan+1&address2=&city=Ipoh' +
+          '&state=SGR&post_code=30000&country=MY&phone_number=60123&default=0',
+      ],
+      [
+        '/api/payment/make',
+        's=payments',
+        async () => {
+          const form = new FormData();
+          form.append('amount', '12.50');
+          form.append('receipt', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), 'r.png');
+          return form;
+        },
+      ],
+    ];
+
+    it.each(writes)(
+      '%s: the server holds the write only once its answer goes out',
+      async (path, shows, request) => {
+        const token = await signIn();
+        const input = await request(token);
+        const before = await scope(token, shows);
+        await control('script', { path, delayMs: 400, ...(drop && { drop }) });
+        const write = send('POST', path, {
+          token,
+          ...(typeof input === 'string' ? { query: input } : { body: input }),
+        }).then(
+          (answer) => answer.status,
+          () => 'no answer',
+        );
+        await vi.waitFor(async () =>
+          expect((await control('log')) as LoggedRequest[]).toContainEqual(
+            expect.objectContaining({ path }),
+          ),
+        );
+        expect(await scope(token, shows)).toEqual(before);
+        expect(await write).toBe(drop ? 'no answer' : 200);
+        expect(await scope(token, shows)).not.toEqual(before);
+        // taken once: a cut answer is not a reason to send the request again
+        expect(
+          ((await control('log')) as LoggedRequest[]).filter((r) => r.path === path),
+        ).toHaveLength(1);
+      },
+    );
+  });
+
+  it('drops a refusal too, whatever the answer would have said', async () => {
+    const token = await signIn();
+    await control('script', { path: '/api/cart/items/remove', drop: true });
+    await expect(
+      send('POST', '/api/cart/items/remove', { token, query: 'cart_ids=999999' }),
+    ).rejects.toThrow();
+    expect(
+      (await send('POST', '/api/cart/items/remove', { token, query: 'cart_ids=999999' })).status,
+    ).toBe(422);
+  });
+
   it.each([
     ['script', { path: 'api/scope', status: 500 }],
     ['script', { path: '/api/scope', times: 0 }],
+    ['script', { path: '/api/scope', drop: 'yes' }],
+    ['script', { path: '/api/scope', drop: true, status: 500 }],
     ['config', { maintenance: true }],
   ])('refuses a bad %s request with 400', async (name, body) => {
     const res = await fetch(`${host.url}/__test/${name}`, {
@@ -694,7 +832,7 @@ describe('hostile input', () => {
     expect(page.headers.get('content-security-policy')).toBe(
       `default-src 'self'; script-src 'self'; connect-src ${host.url}; ` +
         `img-src 'self' ${host.url} data: blob:; style-src 'self' 'unsafe-inline'; ` +
-        "object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+        "object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
     );
   });
 

@@ -62,6 +62,8 @@ interface Scripted {
   html?: string;
   contentType?: string;
   delayMs: number;
+  // the request is carried out, then its connection cut instead of answered
+  drop: boolean;
   times: number;
 }
 
@@ -265,7 +267,16 @@ function scriptedAnswer(
 }
 
 function readScript(body: Record<string, unknown>): { path: string; script: Scripted } {
-  const { path, status, body: answer, html, contentType, delayMs = 0, times = 1 } = body;
+  const {
+    path,
+    status,
+    body: answer,
+    html,
+    contentType,
+    delayMs = 0,
+    drop = false,
+    times = 1,
+  } = body;
   const bad = (what: string) => new ApiError(400, `Script: ${what}.`);
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw bad('"path" must be a text beginning with "/"');
@@ -283,6 +294,9 @@ function readScript(body: Record<string, unknown>): { path: string; script: Scri
     throw bad('"delayMs" must be a whole number of at least 0');
   if (!Number.isInteger(times) || (times as number) < 1)
     throw bad('"times" must be a whole number of at least 1');
+  if (typeof drop !== 'boolean') throw bad('"drop" must be true or false');
+  if (drop && [status, answer, html, contentType].some((field) => field !== undefined))
+    throw bad('"drop" sends no answer: give no "status", "body", "html" or "contentType"');
   return {
     path,
     script: {
@@ -291,9 +305,21 @@ function readScript(body: Record<string, unknown>): { path: string; script: Scri
       html: html as string | undefined,
       contentType: contentType as string | undefined,
       delayMs: delayMs as number,
+      drop,
       times: times as number,
     },
   };
+}
+
+/*
+ * A lost answer, as on a phone: the connection breaks once the answer has begun. A browser sends a
+ * request again when a reused connection closes before any byte of its answer, so the status line
+ * goes out first: the client then has no answer and nothing to send again.
+ */
+function dropAnswer(reply: FastifyReply): void {
+  reply.hijack();
+  const socket = reply.raw.socket;
+  socket?.write('HTTP/1.1 200 OK\r\n', () => socket.destroy());
 }
 
 function logEntry(request: FastifyRequest, path: string, rawQuery: string): LoggedRequest {
@@ -377,7 +403,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(multipart, { limits: uploadLimits });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    // a dropped answer is lost whatever it would have said
+    if (pending.get(request)?.script?.drop) return dropAnswer(reply);
     if (error instanceof ApiError) return envelope(reply, error.status, error.message);
     if (error.statusCode && error.statusCode < 500)
       return envelope(reply, error.statusCode, error.message);
@@ -454,6 +482,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       base: pictureBase(request, base),
       upload,
     });
+    if (script?.drop) return dropAnswer(reply);
     return envelope(reply, answer.status ?? 200, answer.message, answer.data ?? '');
   });
 

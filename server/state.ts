@@ -1,6 +1,7 @@
 // Per-customer state in memory, and the demo seed it starts from.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { productByCode, skuByCode, type Sku, type Text } from './catalogue.ts';
+import { orderSums } from '../src/model/money.ts';
 
 export interface Address {
   id: number;
@@ -344,12 +345,14 @@ export function orderTotals(order: Order): {
   nett: number;
   qty: number;
 } {
-  const gross = order.lines.reduce((sum, l) => sum + Number(l.price) * l.qty, 0);
-  const disc = Math.round(gross * order.discRate) / 100;
+  const sums = orderSums(
+    order.lines.reduce((sum, l) => sum + Number(l.price) * l.qty, 0),
+    order.discRate,
+  );
   return {
-    gross,
-    disc,
-    nett: gross - disc + order.shippingFee,
+    gross: sums.price,
+    disc: sums.discount,
+    nett: sums.total + order.shippingFee,
     qty: order.lines.reduce((sum, l) => sum + l.qty, 0),
   };
 }

@@ -1,53 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
-import { _CartPageState, discountRate } from './cart_page';
+import { _CartPageState } from './cart_page';
+import { discountRate } from './components/cart_store';
 import type { CartItem } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
 import type { HttpRequest } from './platform/http';
+import { cartJson, type LineSpec } from './test/cart_fixtures';
 import { renderWithApp, screenContext } from './test/harness';
-import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest } from './test/kit';
-
-interface LineSpec {
-  id: number;
-  qty: number;
-  price: string;
-  max?: number;
-  oos?: boolean;
-}
-
-function lineJson({ id, qty, price, max = 10, oos = false }: LineSpec) {
-  return {
-    id,
-    code: `C${id}`,
-    item: {
-      qty,
-      cart_max_qty: max,
-      code: `SKU${id}`,
-      name: `Item ${id}`,
-      img: '',
-      price,
-      amount: String(Number(price) * qty),
-      out_of_stock_content: oos ? 'Sold out' : '',
-      out_of_stock: oos,
-    },
-  };
-}
-
-function cartJson(lines: LineSpec[], discRate = '10%', total = lines.length) {
-  return {
-    cart: {
-      amount: '',
-      disc_rate: discRate,
-      tier_disc_rate: '',
-      bonus_disc_rate: '',
-      disc_amount: '',
-      gross_amount: '',
-      items: lines.map(lineJson),
-      total,
-    },
-  };
-}
+import { collectFailures, flush, mount, ok, sent, serve, setUpScreenTest, stack } from './test/kit';
 
 const twoLines: LineSpec[] = [
   { id: 12, qty: 2, price: '12.50' },
@@ -113,7 +74,7 @@ describe('fetch, selection and totals', () => {
     s.onSelectAll(true);
     expect([s.selectedCount, s.shownSelectedCount, s.isSelectAll, ...sums(s)]).toEqual([
       2,
-      5,
+      2,
       true,
       125,
       12.5,
@@ -121,7 +82,7 @@ describe('fetch, selection and totals', () => {
     s.onRowChecked(item(s, 15), false);
     expect([s.selectedCount, s.shownSelectedCount, s.isSelectAll, ...sums(s)]).toEqual([
       1,
-      4,
+      1,
       false,
       25,
       2.5,
@@ -132,14 +93,22 @@ describe('fetch, selection and totals', () => {
     expect([s.selectedCount, s.shownSelectedCount, ...sums(s)]).toEqual([0, 0, 0, 0]);
   });
 
-  it('checking every in-stock row leaves select-all off when a line is out of stock; select-all takes it too', async () => {
+  it('an out-of-stock line is never ticked, counted or handed on: every in-stock row ticked is select-all', async () => {
     const s = await showCart([...twoLines, { id: 20, qty: 3, price: '5', oos: true }]);
     s.onRowChecked(item(s, 12), true);
     s.onRowChecked(item(s, 15), true);
-    expect([s.selectedCount, s.isSelectAll]).toEqual([2, false]);
+    expect([s.selectedCount, s.isSelectAll]).toEqual([2, true]);
+    s.onSelectAll(false);
     s.onSelectAll(true);
-    expect(s.selectedCount).toBe(3);
-    expect(s.selectedItems.map((i) => i.id)).toEqual([12, 15, 20]);
+    s.onRowChecked(item(s, 20), true);
+    expect([s.selectedCount, s.shownSelectedCount, item(s, 20).isSelected, ...sums(s)]).toEqual([
+      2,
+      2,
+      false,
+      125,
+      12.5,
+    ]);
+    expect(s.selectedItems.map((i) => i.id)).toEqual([12, 15]);
   });
 
   it.each([
@@ -308,7 +277,7 @@ describe('quantities', () => {
 
   it('an update that fails before any status puts the line back and turns the dots off', async () => {
     const s = await showCart();
-    const failures = collectFailures(s, 'runUpdate');
+    const failures = collectFailures(s.store, 'update');
     const line = item(s, 12);
     s.onPlus(line);
     p.connectivity.kind = 'none';
@@ -327,7 +296,7 @@ describe('quantities', () => {
     expect(dialogs()).toEqual(['Server Under Maintenance']);
   });
 
-  it('a pending update still goes out after the tab has closed; its answer changes nothing', async () => {
+  it('a pending update still goes out after the tab has closed; its refusal reaches the cart without a dialog', async () => {
     const s = await showCart();
     const line = item(s, 12);
     s.onPlus(line);
@@ -336,7 +305,7 @@ describe('quantities', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(addRequests()).toHaveLength(1);
     expect(dialogs()).toEqual([]);
-    expect(s.lineStates.get(12)?.qty).toBe(3);
+    expect(s.lineStates.get(12)?.qty).toBe(2);
   });
 });
 
@@ -448,8 +417,8 @@ describe('removals', () => {
     expect([s.selectedCount, s.selectedSubtotal, s.isSelectAll]).toEqual([0, 0, false]);
     await act(async () => release());
     await act(flush);
-    expect(sent(p.http.requests.at(-1)).params[0]).toEqual(['cart_ids', '12,15,31']);
-    expect([s.selectedCount, s.selectedSubtotal, s.isSelectAll]).toEqual([3, 126, true]);
+    expect(sent(p.http.requests.at(-1)).params[0]).toEqual(['cart_ids', '12,15']);
+    expect([s.selectedCount, s.selectedSubtotal, s.isSelectAll]).toEqual([2, 125, true]);
   });
 
   it('the delete icon with nothing selected opens nothing', async () => {
@@ -458,7 +427,7 @@ describe('removals', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it('an out-of-stock line goes by its question; when selected, its share leaves the sums', async () => {
+  it('an out-of-stock line goes by its question and leaves the sums as they were', async () => {
     const s = await showCart([
       ...twoLines,
       { id: 20, qty: 3, price: '5', oos: true },
@@ -469,7 +438,7 @@ describe('removals', () => {
     await press('Yes');
     await act(flush);
     expect(s.outOfStockItems.map((i) => i.id)).toEqual([21]);
-    expect([s.cartTotal, s.selectedCount, s.selectedSubtotal]).toEqual([4, 3, 130]);
+    expect([s.cartTotal, s.selectedCount, s.selectedSubtotal]).toEqual([4, 2, 125]);
     expect(updateCartTotal).toHaveBeenCalledWith(4);
   });
 
@@ -688,5 +657,107 @@ describe('a removal under way', () => {
     await act(async () => release());
     await act(flush);
     expect([s.cartItems.map((i) => i.id), addRequests(), s.canCheckOut]).toEqual([[15], [], true]);
+  });
+});
+
+describe('removals and CHECK OUT never cross', () => {
+  const three: LineSpec[] = [...twoLines, { id: 20, qty: 1, price: '4' }];
+
+  it("the selected count is the ticked lines, whatever another line's removal does", async () => {
+    const s = await showCart(three);
+    s.onRowChecked(item(s, 12), true);
+    s.onRowChecked(item(s, 15), true);
+    act(() => s.onMinus(item(s, 20)));
+    await press('Yes');
+    expect([s.cartItems.length, s.shownSelectedCount, s.selectedCount]).toEqual([2, 2, 2]);
+    s.onRowChecked(item(s, 12), false);
+    s.onRowChecked(item(s, 15), false);
+    expect([s.shownSelectedCount, s.selectedSubtotal]).toEqual([0, 0]);
+  });
+
+  it('back on a question whose removal is out keeps the line on its way out', async () => {
+    const s = await showCart(three);
+    let release!: () => void;
+    removal = () => new Promise<void>((r) => (release = r)).then(() => ok({ cart_total: 2 }));
+    s.onRowChecked(item(s, 20), true);
+    act(() => s.onMinus(item(s, 20)));
+    await press('Yes');
+    act(() => app.navigator.handleBack()); // the loading dialog
+    act(() => app.navigator.handleBack()); // the question
+    await act(flush);
+    s.onPlus(item(s, 20));
+    expect([s.line(item(s, 20)).removing, s.selectedCount, s.line(item(s, 20)).qty]).toEqual([
+      true,
+      0,
+      1,
+    ]);
+    await act(async () => release());
+    await act(flush);
+    expect([s.cartItems.map((i) => i.id), addRequests()]).toEqual([[12, 15], []]);
+  });
+
+  it("an out-of-stock line's removal goes once, however back closes its dialogs", async () => {
+    const s = await showCart([...twoLines, { id: 31, qty: 1, price: '1', oos: true }]);
+    let release!: () => void;
+    removal = () => new Promise<void>((r) => (release = r)).then(() => ok({ cart_total: 2 }));
+    act(() => s.removeOOSProductDialog(item(s, 31)));
+    await press('Yes');
+    act(() => app.navigator.handleBack()); // the loading dialog
+    act(() => s.removeOOSProductDialog(item(s, 31)));
+    expect(dialogs()).toEqual([]);
+    await act(async () => release());
+    await act(flush);
+    const removals = p.http.requests.filter((r) => r.url.includes(api.cartItemsRemove));
+    expect([removals.length, dialogs()]).toEqual([1, []]);
+  });
+
+  it('while CHECK OUT waits for an update, the cart takes no edit and opens no question', async () => {
+    const { s, release, screens } = await heldCart();
+    s.onRowChecked(item(s, 15), true);
+    s.onQtyFocusChange(item(s, 1), true);
+    s.onQtyEdited(item(s, 1), '5');
+    act(() => s.onQtyDone(item(s, 1)));
+    act(() => s.onCheckOut());
+    await act(flush);
+    act(() => s.onMinus(item(s, 15)));
+    act(() => s.onPlus(item(s, 15)));
+    expect([dialogs(), s.line(item(s, 15)).qty]).toEqual([[], 1]);
+    await release(true);
+    expect(screens()).toBe(2);
+    expect(stack(app.navigator).at(-1)?.props.selectedItems).toMatchObject([
+      { id: 1, item: { qty: 5 } },
+      { id: 15, item: { qty: 1 } },
+    ]);
+  });
+
+  it("a dialog opened over the cart while CHECK OUT waits (the back key's exit question) keeps the checkout shut", async () => {
+    const { s, release, screens } = await heldCart();
+    s.onQtyFocusChange(item(s, 1), true);
+    s.onQtyEdited(item(s, 1), '5');
+    act(() => s.onQtyDone(item(s, 1)));
+    act(() => s.onCheckOut());
+    await act(flush);
+    const exit = app.navigator.openDialog(<p>Exit?</p>);
+    await release(true);
+    expect([screens(), s.checkingOut, s.canCheckOut]).toEqual([1, false, true]);
+    act(() => exit.close());
+  });
+
+  it("the top bar's delete leaves out a line whose removal is already out", async () => {
+    const s = await showCart(three);
+    let release!: () => void;
+    removal = () => new Promise<void>((r) => (release = r)).then(() => ok({ cart_total: 2 }));
+    s.onSelectAll(true);
+    act(() => s.onMinus(item(s, 20)));
+    await press('Yes');
+    act(() => app.navigator.handleBack()); // the loading dialog
+    act(() => app.navigator.handleBack()); // the question
+    removal = () => ok({ cart_total: 1 });
+    act(() => s.onBulkDelete());
+    await press('Yes');
+    await act(async () => release());
+    await act(flush);
+    const removals = p.http.requests.filter((r) => r.url.includes(api.cartItemsRemove));
+    expect(removals.map((r) => sent(r).params[0][1])).toEqual(['20', '12,15']);
   });
 });

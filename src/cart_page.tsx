@@ -1,7 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { api } from './api/api_controller';
-import { isStatusFailure } from './api/response_check';
-import { CartLineState } from './components/cart_line';
+import { decimal, type Outcome } from './components/cart_line';
+import {
+  CartStore,
+  cartSums,
+  confirmedSums,
+  orderable,
+  type CartEditor,
+} from './components/cart_store';
 import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { Pending, PendingResult } from './components/pending';
@@ -10,16 +15,12 @@ import { JumpingDots } from './components/jumping_dots';
 import { OrderTotals } from './components/order_totals';
 import { QuantityField } from './components/quantity_field';
 import { SwipeRow } from './components/swipe_row';
-import { Redrawable } from './components/listenable';
 import { afterPaint } from './components/next_frame';
 import { ScreenState } from './components/screen_state';
 import { across, centredRow, clampLines, colors, down, fontSizes } from './components/theme';
 import { useDisplaySize, useRedraws, useScreenState } from './components/use_screen_state';
-import { dataInt, dataRecord } from './model/answer_data';
-import { Cart, type CartItem } from './model/custom_class';
-import { decimalValue } from './model/money';
-import { Prefs } from './model/store_keys';
-import { platform } from './platform';
+import type { Cart, CartItem } from './model/custom_class';
+import type { CartLineState } from './components/cart_line';
 import { CheckOutPage } from './screens';
 
 export interface CartPageProps {
@@ -27,96 +28,95 @@ export interface CartPageProps {
   updateCartTotal: (count: number) => void;
 }
 
-/** How long a line is left alone before its quantity is sent. */
-export const QTY_DEBOUNCE_MS = 1000;
 /** How long the maximum notice stands before the maximum is sent. */
 export const MAX_NOTICE_MS = 2000;
 
-/** The rate written before the first "%" of the rate text; none gives 0. */
-export function discountRate(discRate: string): number {
-  return decimalValue(discRate.split('%')[0]) ?? 0;
-}
-
-export class _CartPageState extends ScreenState<CartPageProps> {
-  mCart = Cart.empty();
+/**
+ * The cart tab: the app's one cart (its lines, their quantities and removals) drawn with this
+ * tab's selection, sums and questions. What its requests bring stays in the cart when the tab
+ * closes.
+ */
+export class _CartPageState extends ScreenState<CartPageProps> implements CartEditor {
+  readonly store = CartStore.of(this.ctx.navigator);
   readonly cart = new PendingResult<Cart>(() => this.setState());
   updateCartTotal: (count: number) => void = () => {};
-  cartItems: CartItem[] = [];
-  lineStates = new Map<number, CartLineState>();
   isSelectAll = false;
   selectedCount = 0;
-  shownSelectedCount = 0;
-  cartTotal = 0;
   selectedSubtotal = 0;
   discountAmount = 0;
   isUpdating = false;
   isDialogOpen = false;
   isQtyFieldFocused = false;
   isOOSPaneOpen = false;
+  /** From CHECK OUT until the checkout has closed: the cart takes no edit. */
+  checkingOut = false;
+  /** CHECK OUT is waiting for the cart's requests under way. */
+  private settling = false;
+
+  get mCart(): Cart {
+    return this.store.cart;
+  }
+
+  get cartItems(): CartItem[] {
+    return this.store.items;
+  }
+
+  get lineStates(): ReadonlyMap<number, CartLineState> {
+    return this.store.lines;
+  }
+
+  /** The number before " / ": the ticked lines that can be ordered. */
+  get shownSelectedCount(): number {
+    return this.selectedCount;
+  }
+
+  /** The number after " / ": the server's count. */
+  get cartTotal(): number {
+    return this.mCart.total;
+  }
+
   /** The list redraws only when lines come or go; each row redraws on its own. */
-  readonly list = new Redrawable();
-  /** CHECK OUT or a pull is waiting for every line's update. */
-  private settling = 0;
+  get list() {
+    return this.store.list;
+  }
 
   override initState(): void {
-    this.mCart = Cart.empty();
+    this.store.attach(this);
+    const unsubscribe = this.store.subscribe(() => this.setState(() => this.recount()));
+    this.onEnd(() => void unsubscribe());
     void this.cart.start(this.getCartAPI());
     this.updateCartTotal = this.props.updateCartTotal;
   }
 
   override dispose(): void {
-    // Leaving the tab loses no edit: what waits goes out now; its answer is dropped.
-    for (const line of this.lineStates.values()) {
-      line.sendNow();
-      line.qtyFocusNode.attach(null);
-    }
+    this.store.detach(this);
+    // Leaving the tab loses no edit: what waits goes out now.
+    this.store.sendWaiting();
+    for (const line of this.lineStates.values()) line.qtyFocusNode.attach(null);
   }
 
   // ---- The cart
 
+  /** The cart after every write made before; it shows with nothing selected. */
   async getCartAPI(): Promise<Cart | null> {
-    const response = await this.read(api.scope, [['s', 'cart']], 'Get Cart');
-    if (!response) return null;
-    for (const line of this.lineStates.values()) line.release();
-    this.lineStates = new Map();
-    this.cartItems = [];
-    this.isSelectAll = false;
-    this.shownSelectedCount = 0;
-    this.recount();
-
-    this.mCart = dataRecord(response.data, 'cart', Cart);
-    this.cartItems = this.mCart.items;
-    this.cartTotal = this.mCart.total;
+    const cart = await this.store.read(this);
+    if (!cart) return null;
     this.setState(() => {
-      for (const item of this.cartItems) this.lineStates.set(item.id, this.makeLineState(item));
-      this.list.redraw();
+      for (const item of this.cartItems) item.isSelected = false;
+      this.isSelectAll = false;
+      this.recount();
     });
-    return this.mCart;
-  }
-
-  private makeLineState(item: CartItem): CartLineState {
-    return new CartLineState(item, this.sendLine, (fn) =>
-      this.debounce(QTY_DEBOUNCE_MS, fn, { outlivesScreen: true }),
-    );
+    return cart;
   }
 
   line(item: CartItem): CartLineState {
-    const line = this.lineStates.get(item.id);
-    if (!line) throw new Error(`No state for cart line ${item.id}`);
-    return line;
+    return this.store.line(item);
   }
 
-  private get lines(): CartLineState[] {
-    return [...this.lineStates.values()];
-  }
-
-  /**
-   * Refused (null) while an update or a removal runs. Quantities still waiting go out first, so
-   * the refreshed cart shows them.
-   */
+  /** Refused (null) while an update or a removal runs, or CHECK OUT holds the cart. */
   refresh(): Promise<void> | null {
-    if (this.busy) return null;
-    return this.cart.start(this.settleLines().then(() => this.getCartAPI()));
+    if (this.busy || this.checkingOut) return null;
+    return this.cart.start(this.getCartAPI());
   }
 
   get outOfStockItems(): CartItem[] {
@@ -130,74 +130,79 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   get busy(): boolean {
     return (
       this.isUpdating ||
-      this.settling > 0 ||
-      this.lines.some((line) => line.sending || line.removing)
+      this.settling ||
+      [...this.lineStates.values()].some((line) => line.sending || line.removing)
     );
   }
 
   /** Whether CHECK OUT is blue and acts. */
   get canCheckOut(): boolean {
-    return this.selectedCount >= 1 && !this.busy;
+    return this.selectedCount >= 1 && !this.busy && !this.checkingOut;
+  }
+
+  /** The ticked lines that can be ordered and are not being removed, in cart order. */
+  private get counted(): CartItem[] {
+    return this.cartItems.filter(
+      (item) => item.isSelected && orderable(item) && !this.line(item).removing,
+    );
   }
 
   // ---- Selection and totals
 
-  /** Price is the selected lines' shown quantities, whatever order changes and answers came in. */
+  /** Price is the counted lines' shown quantities, whatever order changes and answers came in. */
   private recount(): void {
-    let count = 0;
-    let subtotal = 0;
-    for (const item of this.cartItems) {
-      const line = this.lineStates.get(item.id);
-      if (!item.isSelected || !line || line.removing) continue;
-      count++;
-      subtotal += line.share;
-    }
-    this.selectedCount = count;
-    this.selectedSubtotal = subtotal;
-    this.discountAmount = (subtotal / 100) * discountRate(this.mCart.discRate);
+    const counted = this.counted;
+    const sums = cartSums(
+      counted.map((item) => [decimal(item.item.price), this.line(item).qty] as const),
+      this.mCart.discRate,
+    );
+    this.selectedCount = counted.length;
+    this.selectedSubtotal = sums.subtotal;
+    this.discountAmount = sums.discount;
   }
 
   onSelectAll(on: boolean): void {
+    if (this.checkingOut) return;
     this.setState(() => {
       for (const item of this.cartItems) {
-        item.isSelected = on;
+        item.isSelected = on && orderable(item);
         this.line(item).redraw();
       }
       this.isSelectAll = on;
-      this.shownSelectedCount = on ? this.cartTotal : 0;
       this.recount();
     });
   }
 
   onRowChecked(item: CartItem, on: boolean): void {
-    if (item.isSelected === on) return;
+    if (item.isSelected === on || !orderable(item) || this.checkingOut) return;
     this.setState(() => {
       item.isSelected = on;
       this.line(item).redraw();
       this.recount();
-      if (on) {
-        this.shownSelectedCount++;
-        if (this.selectedCount === this.cartItems.length) this.isSelectAll = true;
-      } else {
-        this.shownSelectedCount--;
-        this.isSelectAll = false;
+      if (!on) this.isSelectAll = false;
+      else if (this.selectedCount === this.cartItems.filter(orderable).length) {
+        this.isSelectAll = true;
       }
     });
   }
 
   // ---- Quantities
 
+  /** A line on its way out, or a cart held by CHECK OUT, takes no changes. */
+  private editable(line: CartLineState): boolean {
+    return !line.removing && !this.checkingOut;
+  }
+
   private change(item: CartItem, qty: number, restartTimer = true): void {
     const line = this.line(item);
-    // A line on its way out takes no more changes.
-    if (line.removing) return;
+    if (!this.editable(line)) return;
     line.change(qty, restartTimer);
     this.recount();
   }
 
   onPlus(item: CartItem): void {
     const line = this.line(item);
-    if (line.removing || line.qty >= item.item.cartMaxQty) return;
+    if (!this.editable(line) || line.qty >= item.item.cartMaxQty) return;
     this.setState(() => {
       this.isUpdating = true;
       this.change(item, line.qty + 1);
@@ -206,7 +211,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
   onMinus(item: CartItem): void {
     const line = this.line(item);
-    if (line.removing) return;
+    if (!this.editable(line)) return;
     this.setState(() => {
       this.isUpdating = true;
       if (line.qty > 1) this.change(item, line.qty - 1);
@@ -217,9 +222,11 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
   /** An edit of the field: a leading 0 goes, an empty field shows 0; the quantity waits for a commit. */
   onQtyEdited(item: CartItem, text: string): void {
+    const line = this.line(item);
+    if (!this.editable(line)) return;
     let next = text.startsWith('0') ? text.slice(1) : text;
     if (next === '') next = '0';
-    this.line(item).typed(next);
+    line.typed(next);
   }
 
   /** The keyboard's done key; the field gives up the focus once this has finished. */
@@ -229,7 +236,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     const text = line.qtyController.text;
     const n = Number.parseInt(text, 10);
     this.setState(() => {
-      if (Number.isNaN(n) || n === line.qty) return;
+      if (Number.isNaN(n) || n === line.qty || !this.editable(line)) return;
       if (text === '0') {
         if (item.isSelected) this.confirmSelectedFromField(item);
         else this.removeProductDialog(item);
@@ -254,6 +261,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     if (!line || !this.mounted) return;
     this.setState(() => {
       this.isQtyFieldFocused = false;
+      if (!this.editable(line)) return line.show();
       this.isUpdating = true;
       const text = line.qtyController.text;
       const n = Number.parseInt(text, 10);
@@ -277,77 +285,16 @@ export class _CartPageState extends ScreenState<CartPageProps> {
       null,
     );
     this.delay(MAX_NOTICE_MS, () => {
-      // A line fetched anew meanwhile is another line, and one sent already waits no more.
+      // A line gone meanwhile is no line of the cart, and one sent already waits no more.
       if (this.lineStates.get(line.item.id) === line && line.waiting) line.qtyTimer.call();
       else line.maxNotice?.close();
     });
   }
 
-  /** The line's wait has ended: its committed quantity goes out, unless one of its updates is under way. */
-  private readonly sendLine = (line: CartLineState): void => {
-    const qty = line.begin();
-    if (qty !== null) void this.runUpdate(line, qty);
-  };
-
-  /** A refusal or a failure puts the line back to what the server holds; a failure is raised. */
-  async runUpdate(line: CartLineState, qty: number): Promise<void> {
-    let accepted: boolean | null = false;
-    try {
-      accepted = await this._addToCartAPI(line.item, line.item.item.code, String(qty));
-    } catch (error) {
-      if (this.mounted) this.setState(() => (this.isUpdating = false));
-      throw error;
-    } finally {
-      line.answered(qty, accepted, this.mounted);
-      // Null while shown: the maintenance page came back, so the quantity was not taken either.
-      if (accepted === null && this.mounted) this.isUpdating = false;
-      if (this.mounted) this.setState(() => this.recount());
-    }
-  }
-
-  /** True when the server took the quantity, false for any status but 200 (after its dialog). */
-  async _addToCartAPI(_item: CartItem, itemCode: string, qtyText: string): Promise<boolean | null> {
-    let response;
-    try {
-      response = await this.write(
-        api.cartItemsAdd,
-        [
-          ['item_code', itemCode],
-          ['qty', qtyText],
-          ['type', '1'],
-        ],
-        'Add To Cart',
-        null,
-      );
-    } catch (error) {
-      if (!isStatusFailure(error)) throw error;
-      this.setState(() => (this.isUpdating = false));
-      return false;
-    }
-    if (!response) return null;
-    if (!this.isQtyFieldFocused) this.setState(() => (this.isUpdating = false));
-    return true;
-  }
-
-  /**
-   * Sends every waiting quantity at once and waits until no update is under way. False when one was
-   * refused or failed (its dialog is up), or the screen went.
-   */
-  async settleLines(): Promise<boolean> {
-    this.setState(() => this.settling++);
-    let refused = false;
-    try {
-      for (const line of this.lines) line.refused = false;
-      // A change made while waiting goes out too, so the loop ends with nothing unsent.
-      while (this.mounted && this.lines.some((line) => line.sending || line.waiting)) {
-        for (const line of this.lines) line.sendNow();
-        await Promise.all(this.lines.map((line) => line.settled()));
-        refused ||= this.lines.some((line) => line.refused);
-      }
-    } finally {
-      this.setState(() => this.settling--);
-    }
-    return this.mounted && !refused;
+  /** A line's update was answered: the dots go, unless a field still has the focus after a success. */
+  lineAnswered(outcome: Outcome): void {
+    if (!this.mounted) return;
+    if (outcome !== 'taken' || !this.isQtyFieldFocused) this.isUpdating = false;
   }
 
   // ---- Removals
@@ -367,11 +314,15 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     return true;
   }
 
-  /** No: the line shows what the server holds, and the dots go. */
+  /**
+   * No: the line shows what the server holds, and the dots go. A line whose removal is out (back
+   * closed its question) stays on its way out.
+   */
   private keepLine(item: CartItem): void {
     this.setState(() => {
       this.isUpdating = false;
-      this.lineStates.get(item.id)?.keep();
+      const line = this.lineStates.get(item.id);
+      if (line && !line.removing) line.keep();
       this.recount();
     });
   }
@@ -403,7 +354,8 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   }
 
   removeOOSProductDialog(item: CartItem): void {
-    if (!this.guard()) return;
+    // One removal of a line at a time.
+    if (this.line(item).removing || this.checkingOut || !this.guard()) return;
     void this.confirm(this.question()).then((yes) => {
       this.isDialogOpen = false;
       if (yes) void this._removeOOSCartItemAPI(item);
@@ -412,7 +364,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
   /** The top bar's delete icon: the selected lines, after a question. */
   onBulkDelete(): void {
-    if (this.selectedCount === 0) return;
+    if (this.counted.length === 0 || this.checkingOut) return;
     void this.confirm({ ...this.question(), whileYes: () => this.stepsB() });
   }
 
@@ -424,7 +376,7 @@ export class _CartPageState extends ScreenState<CartPageProps> {
   private async stepsB(): Promise<void> {
     const all = this.isSelectAll;
     this.setState(() => (this.isSelectAll = false));
-    const ids = this.cartItems.filter((item) => item.isSelected).map((item) => item.id);
+    const ids = this.counted.map((item) => item.id);
     if (!(await this.removed(ids))) this.setState(() => (this.isSelectAll = all));
   }
 
@@ -439,78 +391,36 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
   /** Removes the lines on the server; a failure turns the dots off and is raised. */
   async _removeCartItemAPI(ids: number[]): Promise<boolean | null> {
-    return this.removeLines(ids, 'Remove Cart Item', () => {
-      this.isUpdating = false;
-      this.shownSelectedCount = 0;
-    });
+    return this.removeLines(ids, 'Remove Cart Item');
   }
 
   async _removeOOSCartItemAPI(item: CartItem): Promise<boolean | null> {
-    return this.removeLines([item.id], 'Remove OOS Cart Item', () => {
-      // A line selected by select-all leaves the shown count with it.
-      if (item.isSelected) this.shownSelectedCount = Math.max(0, this.shownSelectedCount - 1);
-    });
+    return this.removeLines([item.id], 'Remove OOS Cart Item');
   }
 
   /**
-   * The lines leave the sums and send nothing more from the Yes on; the removal goes once their
-   * updates under way have been answered, so none of them reaches the server after it. On a
-   * failure they come back as the server holds them. onRemoved runs on 200, before the count is
-   * handed on and the lines leave.
+   * The lines leave the sums and send nothing more from the Yes on; the removal goes after the
+   * cart's requests under way. On a failure they come back as the server holds them.
    */
-  private async removeLines(
-    ids: number[],
-    label: string,
-    onRemoved: () => void,
-  ): Promise<boolean | null> {
-    const lines = ids.flatMap((id) => this.lineStates.get(id) ?? []);
-    const restore = () => {
-      if (!this.mounted) return;
+  private async removeLines(ids: number[], label: string): Promise<boolean | null> {
+    const ended = () => {
       this.setState(() => {
         this.isUpdating = false;
-        for (const line of lines) line.keep();
         this.recount();
       });
     };
-    this.setState(() => {
-      for (const line of lines) line.remove();
-      this.recount();
-    });
     return this.underLoading(async (loading) => {
+      let count: number | null;
       try {
-        await Promise.all(lines.map((line) => line.settled()));
-        const prefs = platform().preferences;
-        const response = await this.write(
-          api.cartItemsRemove,
-          [['cart_ids', ids.join(',')]],
-          label,
-          loading,
-        );
-        if (!response) {
-          // The maintenance page: nothing was removed.
-          restore();
-          return null;
-        }
-        const count = dataInt(response.data, 'cart_total');
-        await Prefs.cartTotal.write(prefs, count);
-        onRemoved();
-        this.cartTotal = count;
-        this.updateCartTotal(count);
-        this.setState(() => {
-          for (const line of lines) {
-            line.release();
-            this.lineStates.delete(line.item.id);
-          }
-          this.cartItems = this.cartItems.filter((item) => !ids.includes(item.id));
-          this.mCart.items = this.cartItems;
-          this.recount();
-          this.list.redraw();
-        });
-        return true;
+        count = await this.store.remove(this, ids, label, loading);
       } catch (error) {
-        restore();
+        ended();
         throw error;
       }
+      ended();
+      if (count === null) return null;
+      this.updateCartTotal(count);
+      return true;
     });
   }
 
@@ -524,13 +434,13 @@ export class _CartPageState extends ScreenState<CartPageProps> {
 
   // ---- CHECK OUT
 
-  /** The selected lines, in cart order (the cart's own records). */
+  /** The selected lines that can be ordered, in cart order (the cart's own records). */
   get selectedItems(): CartItem[] {
-    return this.cartItems.filter((item) => item.isSelected);
+    return this.counted;
   }
 
   onCheckOut(): void {
-    if (this.busy || this.selectedCount === 0) return;
+    if (!this.canCheckOut) return;
     // A field that had the focus commits first, so the sums handed over include it.
     for (const line of this.lineStates.values()) line.qtyFocusNode.unfocus();
     // An emptied field asks about its line instead: the answer comes before any checkout.
@@ -538,25 +448,47 @@ export class _CartPageState extends ScreenState<CartPageProps> {
     void this.checkOut();
   }
 
+  /** Holds every field, box and stepper of the cart, or lets them go. */
+  private holdEdits(on: boolean): void {
+    this.setState(() => {
+      this.checkingOut = on;
+      for (const line of this.lineStates.values()) line.redraw();
+    });
+  }
+
   /**
-   * The checkout opens once the server holds every quantity shown, so what it shows is what is
-   * ordered; a refused update keeps the customer here with its dialog.
+   * Decides once: what waits goes out, the requests under way are answered (the cart read again
+   * where an answer was lost), and the checkout opens with the server's lines and sums for the
+   * ticked lines. A refused update keeps the customer here with its dialog. The cart takes no
+   * edit until the checkout has closed.
    */
   private async checkOut(): Promise<void> {
-    if (!(await this.settleLines()) || this.selectedCount === 0 || this.isDialogOpen) return;
-    void this.ctx.navigator.push(
-      <CheckOutPage
-        selectedSubtotal={this.selectedSubtotal}
-        discountAmount={this.discountAmount}
-        shippingFee={0}
-        selectedItems={this.selectedItems}
-        updateCartTotal={(count: number) => {
-          this.setState();
-          this.updateCartTotal(count);
-        }}
-      />,
-      { transition: 'platform' },
-    );
+    this.holdEdits(true);
+    this.setState(() => (this.settling = true));
+    try {
+      const items = await this.store.checkOut(this);
+      // The back key may have opened a question meanwhile: the checkout never opens under it.
+      const top = this.ctx.navigator.entries().at(-1);
+      if (!items?.length || !this.mounted || top?.id !== this.ctx.entryId) return;
+      const sums = confirmedSums(items, this.mCart.discRate);
+      this.setState(() => (this.settling = false));
+      await this.ctx.navigator.push(
+        <CheckOutPage
+          selectedSubtotal={sums.subtotal}
+          discountAmount={sums.discount}
+          shippingFee={0}
+          selectedItems={items}
+          updateCartTotal={(count: number) => {
+            this.setState();
+            this.updateCartTotal(count);
+          }}
+        />,
+        { transition: 'platform' },
+      );
+    } finally {
+      this.setState(() => (this.settling = false));
+      this.holdEdits(false);
+    }
   }
 }
 
@@ -582,6 +514,7 @@ const CartRow = memo(function CartRow(props: { state: _CartPageState; item: Cart
         type="checkbox"
         aria-label={state.t(`Select ${d.name}`, `选择 ${d.name}`)}
         checked={item.isSelected}
+        disabled={state.checkingOut}
         onChange={(e) => state.onRowChecked(item, e.currentTarget.checked)}
         style={{ width: 20, height: 20, accentColor: colors.blue, flex: 'none' }}
       />
@@ -600,6 +533,7 @@ const CartRow = memo(function CartRow(props: { state: _CartPageState; item: Cart
           fontSize={fontSizes.sm * height}
           style={{ width: 0.3 * width }}
           inputRef={line.qtyFocusNode.attach}
+          readOnly={state.checkingOut}
           onText={(text) => state.onQtyEdited(item, text)}
           onMinus={() => state.onMinus(item)}
           onPlus={() => state.onPlus(item)}
@@ -761,6 +695,7 @@ export function CartPage(props: CartPageProps) {
             type="checkbox"
             aria-label={state.t('Select all', '全选')}
             checked={state.isSelectAll}
+            disabled={state.checkingOut}
             onChange={(e) => state.onSelectAll(e.currentTarget.checked)}
             style={{ width: 20, height: 20, accentColor: colors.blue }}
           />

@@ -2,50 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from './api/api_controller';
 import { CartPage } from './cart_page';
+import { cartJson } from './test/cart_fixtures';
 import { renderWithApp } from './test/harness';
 import { flush, iconLabels, ok, serve, setUpScreenTest, shown } from './test/kit';
 
-const cart = {
-  amount: '',
-  disc_rate: '10%',
-  tier_disc_rate: '',
-  bonus_disc_rate: '',
-  disc_amount: '',
-  gross_amount: '',
-  total: 2,
-  items: [
-    {
-      id: 1,
-      code: 'A',
-      item: {
-        qty: 2,
-        cart_max_qty: 5,
-        code: 'A1',
-        name: 'Tea',
-        img: '',
-        price: '12.50',
-        amount: '25',
-        out_of_stock_content: '',
-        out_of_stock: false,
-      },
-    },
-    {
-      id: 2,
-      code: 'B',
-      item: {
-        qty: 1,
-        cart_max_qty: 5,
-        code: 'B1',
-        name: 'Coffee',
-        img: '',
-        price: '7',
-        amount: '7',
-        out_of_stock_content: 'Sold out',
-        out_of_stock: true,
-      },
-    },
-  ],
-};
+// Tea in stock (12.50 x 2) and Coffee out of stock.
+const { cart } = cartJson([
+  { id: 1, qty: 2, price: '12.50', max: 5 },
+  { id: 2, qty: 1, price: '7', max: 5, oos: true },
+]);
+cart.items[0].item.name = 'Tea';
+cart.items[1].item.name = 'Coffee';
 
 setUpScreenTest(({ p }) =>
   serve(p, { [api.scope]: ok({ cart }), [api.cartItemsAdd]: ok({ cart_total: 2 }) }),
@@ -69,14 +36,15 @@ describe('CartPage', () => {
     act(() => fireEvent.click(screen.getByTestId('cart-count')));
     expect(screen.getByRole('checkbox', { name: 'Select all' })).not.toBeChecked();
     act(() => fireEvent.click(screen.getByRole('checkbox', { name: 'Select all' })));
-    expect(screen.getByTestId('cart-count')).toHaveTextContent('2 / 2');
-    expect(screen.getByText('RM32.00')).toBeInTheDocument();
+    // The out-of-stock line is neither ticked nor counted.
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('1 / 2');
+    expect(screen.getByText('RM25.00')).toBeInTheDocument();
     expect(screen.getByText('Discount (10%)')).toBeInTheDocument();
-    expect(screen.getByText('RM28.80')).toBeInTheDocument();
+    expect(screen.getByText('RM22.50')).toBeInTheDocument();
 
     act(() => fireEvent.click(within(tea).getByRole('button', { name: '+' })));
     expect(within(tea).getByRole('textbox')).toHaveValue('3');
-    expect(screen.getByText('RM44.50')).toBeInTheDocument();
+    expect(screen.getByText('RM37.50')).toBeInTheDocument();
     // The dots stand in for CHECK OUT until the update has been answered.
     expect(screen.queryByText('CHECK OUT')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1000));

@@ -6,7 +6,7 @@ import { TopBar } from './components/top_bar';
 import { useScreenState } from './components/use_screen_state';
 import { openCartShell, openProductDetail, openSearchPage } from './screen_openers';
 import { SearchAndCartActions } from './components/search_and_cart_actions';
-import { storedCartTotal } from './components/cart_icon';
+import { followCartCount } from './components/cart_store';
 
 export interface CategoryPageProps {
   /** The category's name, shown as the title as sent. */
@@ -28,10 +28,8 @@ export class _CategoryPageState extends ProductPagingState<CategoryPageProps> {
     void this.fetchFirstPage();
   }
 
-  async _initLocalData(): Promise<void> {
-    const count = await storedCartTotal();
-    if (!this.mounted) return;
-    this.setState(() => (this.cartTotal = count));
+  _initLocalData(): Promise<void> {
+    return followCartCount(this, (count) => this.setState(() => (this.cartTotal = count)));
   }
 
   getCategoryProductsAPI(categoryCode: string): Promise<Product[] | null> {

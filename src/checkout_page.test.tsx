@@ -4,8 +4,10 @@ import { api } from './api/api_controller';
 import { CheckOutPage, _CheckOutPageState } from './checkout_page';
 import { CartItem, ShippingAddress } from './model/custom_class';
 import { answer, type TestPlatform } from './platform/doubles';
+import { cartJson, lineJson } from './test/cart_fixtures';
 import { renderWithApp, screenContext } from './test/harness';
 import {
+  byParts,
   collectFailures,
   flush,
   iconLabels,
@@ -37,9 +39,8 @@ function addressJson(id: number, isDefault: boolean, extra: Record<string, strin
   };
 }
 
-function line(id: number): CartItem {
-  return Object.assign(CartItem.empty(), { id });
-}
+const line = (id: number, qty: number) => ({ id, qty, price: '10' });
+const shownLines = [line(12, 2), line(15, 1)];
 
 let p: TestPlatform;
 let app: ReturnType<typeof renderWithApp>;
@@ -51,19 +52,27 @@ setUpScreenTest((fresh) => {
   app = renderWithApp(<p>base</p>);
 });
 
-async function showCheckout(addresses: unknown[], order = ok({ cart_total: 0 })) {
+/** The checkout of lines 12 (x 2) and 15 (x 1); the server's cart is `server` when PLACE ORDER reads it. */
+async function showCheckout(
+  addresses: unknown[],
+  order = ok({ cart_total: 0 }),
+  server = shownLines,
+) {
   serve(p, {
-    [api.scope]: ok({ user_addresses: addresses }),
+    [api.scope]: byParts(
+      { user_addresses: ok({ user_addresses: addresses }), cart: () => ok(cartJson(server)) },
+      answer(400, { message: 'No such part' }),
+    ),
     [api.placeOrder]: { ...order },
   });
   const ctx = screenContext(app.navigator, app.navigator.entries()[0].id, app.root);
   const s = mount(
     new _CheckOutPageState(
       {
-        selectedSubtotal: 125,
-        discountAmount: 12.5,
+        selectedSubtotal: 30,
+        discountAmount: 3,
         shippingFee: 0,
-        selectedItems: [line(12), line(15)],
+        selectedItems: shownLines.map((l) => CartItem.fromJson(lineJson(l))),
         updateCartTotal,
       },
       ctx,
@@ -102,7 +111,8 @@ describe('_CheckOutPageState', () => {
     const s = await showCheckout([addressJson(7, true)], ok({ cart_total: 0 }));
     act(() => s.onPlaceOrder());
     await act(flush);
-    expect(sent(p.http.requests[1])).toEqual({
+    expect(paths(p)).toEqual([api.scope, api.scope, api.placeOrder]);
+    expect(sent(p.http.requests[2])).toEqual({
       path: api.placeOrder,
       params: [
         ['cart_ids', '12,15'],
@@ -110,7 +120,7 @@ describe('_CheckOutPageState', () => {
         ['locale', 'en'],
       ],
     });
-    expect(p.http.requests[1].method).toBe('POST');
+    expect(p.http.requests[2].method).toBe('POST');
     expect(p.preferences.values.get('cart_total')).toBe(0);
     expect(updateCartTotal).toHaveBeenCalledWith(0);
     expect(dialogs()).toEqual(['OK']);
@@ -148,6 +158,25 @@ describe('_CheckOutPageState', () => {
     },
   );
 
+  it('lines changed on the server since (another device): the checkout shows them again and orders nothing', async () => {
+    const s = await showCheckout([addressJson(7, true)], ok({ cart_total: 0 }), [
+      line(12, 5),
+      line(15, 1),
+    ]);
+    act(() => s.onPlaceOrder());
+    await act(flush);
+    expect(paths(p)).not.toContain(api.placeOrder);
+    expect([s.selectedItems.map((i) => i.item.qty), s.selectedSubtotal, s.discountAmount]).toEqual([
+      [5, 1],
+      60,
+      6,
+    ]);
+    expect(dialogs()).toEqual([]);
+    act(() => s.onPlaceOrder());
+    await act(flush);
+    expect(sent(p.http.requests.at(-1)).params[0]).toEqual(['cart_ids', '12,15']);
+  });
+
   it('no connection on PLACE ORDER: the loading dialog closes and nothing is sent', async () => {
     const s = await showCheckout([addressJson(7, true)]);
     const failures = collectFailures(s, '_placeOrderAPI');
@@ -166,7 +195,7 @@ describe('CheckOutPage', () => {
         selectedSubtotal={0}
         discountAmount={0}
         shippingFee={0}
-        selectedItems={[line(12)]}
+        selectedItems={[CartItem.fromJson(lineJson(line(12, 1)))]}
         updateCartTotal={updateCartTotal}
       />,
       { locale: 'zh' },

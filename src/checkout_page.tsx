@@ -1,4 +1,5 @@
 import { api } from './api/api_controller';
+import { CartStore, confirmedSums } from './components/cart_store';
 import { IconButton } from './components/icons';
 import { NetworkImage } from './components/network_image';
 import { OrderTotals } from './components/order_totals';
@@ -10,10 +11,8 @@ import { TopBar } from './components/top_bar';
 import { DialogCard } from './components/utilities';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import { addressLine } from './model/address_line';
-import { dataInt, dataRecords } from './model/answer_data';
+import { dataRecords } from './model/answer_data';
 import { ShippingAddress, type CartItem } from './model/custom_class';
-import { Prefs } from './model/store_keys';
-import { platform } from './platform';
 import { HomePage, SelectShippingAddressPage } from './screens';
 
 export interface CheckOutPageProps {
@@ -36,6 +35,7 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
   shippingAddress = ShippingAddress.empty();
   addressText = '';
   readonly futureShippingAddress = new PendingResult<ShippingAddress>(() => this.setState());
+  readonly cart = CartStore.of(this.ctx.navigator);
   /** One order per PLACE ORDER: a placed one leaves the checkout for good. */
   readonly placing = this.writeLatch();
 
@@ -74,7 +74,7 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
   };
 
   get canPlaceOrder(): boolean {
-    return this.shippingAddress.id !== 0;
+    return this.shippingAddress.id !== 0 && this.selectedItems.length > 0;
   }
 
   onEditAddress(): void {
@@ -89,26 +89,36 @@ export class _CheckOutPageState extends ScreenState<CheckOutPageProps> {
     void this._placeOrderAPI();
   }
 
+  /**
+   * Orders what the checkout shows, after the cart's requests under way; when the server's lines
+   * have changed since (another device), they are shown instead and nothing is ordered.
+   */
   _placeOrderAPI(): Promise<void> {
     return this.placing.run(async (loading) => {
-      // The read check: 400 and 422 end like any other status.
-      const response = await this.write(
-        api.placeOrder,
-        [
-          ['cart_ids', this.selectedItems.map((item) => item.id).join(',')],
-          ['user_address_id', String(this.shippingAddress.id)],
-        ],
-        'Place Order',
+      const outcome = await this.cart.placeOrder(
+        this,
+        this.selectedItems,
+        this.shippingAddress.id,
         loading,
-        { readCheck: true },
       );
-      if (!response) return false;
-      const count = dataInt(response.data, 'cart_total');
-      await Prefs.cartTotal.write(platform().preferences, count);
-      this.updateCartTotal(count);
+      if (!outcome) return false;
+      if ('changed' in outcome) {
+        this.showLines(outcome.changed);
+        return false;
+      }
+      this.updateCartTotal(outcome.count);
       loading.close();
-      this.showOrderDialog(response.message);
+      this.showOrderDialog(outcome.placed.message);
       return true;
+    });
+  }
+
+  private showLines(items: CartItem[]): void {
+    const sums = confirmedSums(items, this.cart.cart.discRate);
+    this.setState(() => {
+      this.selectedItems = items;
+      this.selectedSubtotal = sums.subtotal;
+      this.discountAmount = sums.discount;
     });
   }
 

@@ -1,6 +1,7 @@
 import { Suspense, type ReactElement } from 'react';
 import { CentredBusyIndicator } from './components/busy_indicator';
 import { CartIcon } from './components/cart_icon';
+import { followCartCount } from './components/cart_store';
 import { Icon, IconButton, type IconName } from './components/icons';
 import { ScreenState } from './components/screen_state';
 import { colors, getTheme } from './components/theme';
@@ -48,12 +49,9 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   async _initLocalData(): Promise<void> {
+    await followCartCount(this, this.updateCartTotal);
     const prefs = platform().preferences;
-    await prefs.reload();
-    this.setState(() => {
-      this.cartTotal = Prefs.cartTotal.read(prefs);
-      this.notificationTotal = Prefs.notificationTotal.read(prefs);
-    });
+    this.setState(() => (this.notificationTotal = Prefs.notificationTotal.read(prefs)));
   }
 
   /** Redraws, as the view's first drawing comes before this and must not wait on the store. */

@@ -18,9 +18,7 @@ import { Product, type Sku } from './model/custom_class';
 import { currency } from './model/money';
 import { openCartShell, openSearchPage } from './screen_openers';
 import { SearchAndCartActions } from './components/search_and_cart_actions';
-import { storedCartTotal } from './components/cart_icon';
-import { Prefs } from './model/store_keys';
-import { platform } from './platform';
+import { CartStore, followCartCount } from './components/cart_store';
 
 export interface ProductDetailPageProps {
   product: Product;
@@ -88,10 +86,8 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
     void this._initLocalData();
   }
 
-  async _initLocalData(): Promise<void> {
-    const count = await storedCartTotal();
-    if (!this.mounted) return;
-    this.setState(() => (this.cartTotal = count));
+  _initLocalData(): Promise<void> {
+    return followCartCount(this, (count) => this.setState(() => (this.cartTotal = count)));
   }
 
   get selectedSku(): Sku | undefined {
@@ -209,23 +205,16 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
     this.showErrorDialog(this.t('Please enter an amount', '请输入金额'));
   }
 
-  /** The screen stays after an add: the next ADD TO CART adds again. */
+  /**
+   * The screen stays after an add: the next ADD TO CART adds again. The add goes after the cart's
+   * requests under way, and its count reaches the cart and every badge even once the screen has
+   * closed.
+   */
   _addToCartAPI(itemCode: string, qty: string): Promise<void> {
     return this.adding.run(async (loading) => {
-      const response = await this.write(
-        api.cartItemsAdd,
-        [
-          ['item_code', itemCode],
-          ['qty', qty],
-          ['type', '0'],
-        ],
-        'Add To Cart',
-        loading,
-      );
-      if (!response) return false;
+      const response = await CartStore.of(this.ctx.navigator).add(this, itemCode, qty, loading);
+      if (!response || !this.mounted) return false;
       const count = dataInt(response.data, 'cart_total');
-      await Prefs.cartTotal.write(platform().preferences, count);
-      if (!this.mounted) return false;
       this.setState(() => {
         this.cartTotal = count;
         this.updateCartTotal(count);

@@ -1,6 +1,4 @@
 import { useId } from 'react';
-import { Prefs } from '../model/store_keys';
-import { platform } from '../platform';
 import { IconButton } from './icons';
 import { colors } from './theme';
 import { useTexts } from './use_screen_state';
@@ -54,11 +52,4 @@ export function CartIcon({ count, onTap }: { count: number; onTap: () => void })
       )}
     </IconButton>
   );
-}
-
-/** The cart count the badges start from, as last stored (0 when none is). */
-export async function storedCartTotal(): Promise<number> {
-  const prefs = platform().preferences;
-  await prefs.reload();
-  return Prefs.cartTotal.read(prefs);
 }

@@ -10,13 +10,16 @@ export function decimal(text: string): number {
   return decimalValue(text) ?? 0;
 }
 
+/** What became of an update: the server took it, refused it, or its answer never came. */
+export type Outcome = 'taken' | 'refused' | 'unknown';
+
 /**
  * One cart line's quantity. `qty` is what the customer committed and the field shows; the
- * confirmed quantity is the record's (`item.item.qty`), which only an accepted update changes.
- * A committed change waits until the line has been left alone, then goes out, one update of the
- * line at a time so the server applies them in the order they were made. An answer that a newer
- * change has overtaken changes nothing on screen; otherwise the line settles on what the server
- * holds (a refusal goes back to the confirmed quantity).
+ * confirmed quantity is the record's (`item.item.qty`), which only an accepted update or a read
+ * of the cart changes. A committed change waits until the line has been left alone, then goes
+ * out, one update of the line at a time. An answer that a newer change has overtaken changes
+ * nothing on screen; otherwise the line settles on what the server holds (a refusal goes back to
+ * the confirmed quantity; an answer lost waits for the cart to be read again).
  */
 export class CartLineState extends Redrawable {
   qty: number;
@@ -26,22 +29,21 @@ export class CartLineState extends Redrawable {
   readonly qtyTimer: Debounced;
   /** A committed quantity that has not gone out yet. */
   waiting = false;
-  /** The update under way, settled once the line has taken its answer. */
-  sending: Promise<void> | null = null;
-  /** Set by a refused or failed update; cleared by whoever waits for the line. */
+  /** An update of the line is under way. */
+  sending = false;
+  /** Set by a refused update; cleared by whoever waits for the line. */
   refused = false;
   /** Its removal was confirmed and runs: out of the sums, nothing sent for it. */
   removing = false;
   /** The maximum notice up for this line, closed when its update has ended. */
   maxNotice: DialogHandle | null = null;
-  private settle = () => {};
 
   /**
    * send starts the line's update (it calls begin for the quantity and answered with the outcome);
    * debounce makes the line's wait.
    */
   constructor(
-    readonly item: CartItem,
+    public item: CartItem,
     private readonly send: (line: CartLineState) => void,
     debounce: (fn: () => void) => Debounced,
   ) {
@@ -55,13 +57,9 @@ export class CartLineState extends Redrawable {
     return this.item.item.qty;
   }
 
-  /**
-   * What the line adds to the selected subtotal: price × the shown quantity. Not the server's
-   * amount text, which may carry thousands separators and is stale mid-change.
-   */
-  get share(): number {
-    if (!this.item.isSelected || this.removing) return 0;
-    return decimal(this.item.item.price) * this.qty;
+  /** Nothing of the line waits, goes out or is being removed. */
+  get idle(): boolean {
+    return !this.waiting && !this.sending && !this.removing;
   }
 
   /** A committed change, shown at once; without restartTimer the caller starts the wait later. */
@@ -90,35 +88,37 @@ export class CartLineState extends Redrawable {
     this.qtyTimer.cancel();
     if (!this.waiting || this.sending || this.removing) return null;
     this.waiting = false;
-    this.sending = new Promise((settle) => (this.settle = settle));
+    this.sending = true;
     return this.qty;
   }
 
-  /**
-   * The answer to the update of qty: true taken, false refused or failed, null dropped. shown: the
-   * screen is still up (a dropped answer then was a maintenance page, which took nothing).
-   */
-  answered(qty: number, accepted: boolean | null, shown: boolean): void {
-    if (accepted) {
+  /** The answer to the update of qty. */
+  answered(qty: number, outcome: Outcome): void {
+    if (outcome === 'taken') {
       this.item.item.qty = qty;
       this.item.item.amount = amountText(decimal(this.item.item.price) * qty);
-    } else if (accepted === false || shown) this.refused = true;
-    this.sending = null;
+    } else if (outcome === 'refused') this.refused = true;
+    this.sending = false;
     this.maxNotice?.close();
     this.maxNotice = null;
     if (this.waiting) {
       // A newer change overtook this answer: it goes next, unless its own wait still runs.
       if (!this.qtyTimer.pending) this.send(this);
-    } else if (shown && !this.removing && this.qty !== this.confirmedQty) {
+    } else if (outcome !== 'unknown') this.showConfirmed();
+  }
+
+  /** The record as the server now holds it; a change not yet answered stays on show. */
+  replace(item: CartItem): void {
+    this.item = item;
+    this.showConfirmed();
+  }
+
+  /** An idle line shows the confirmed quantity. */
+  showConfirmed(): void {
+    if (this.idle && this.qty !== this.confirmedQty) {
       this.qty = this.confirmedQty;
       this.show();
     }
-    this.settle();
-  }
-
-  /** Resolves once no update of the line is under way. */
-  async settled(): Promise<void> {
-    while (this.sending) await this.sending;
   }
 
   /** A removal question is open: nothing goes out until it is answered. */
@@ -143,7 +143,7 @@ export class CartLineState extends Redrawable {
     this.removing = true;
   }
 
-  /** The line left the screen (removed, fetched anew): nothing more goes out for it. */
+  /** The line left the cart (removed, gone from the server): nothing more goes out for it. */
   release(): void {
     this.qtyTimer.cancel();
     this.waiting = false;

@@ -22,6 +22,8 @@ export interface QuantityFieldProps {
   /** The field gained (true) or lost (false) the focus. */
   onFocusChange?: (focused: boolean) => void;
   inputRef?: Ref<HTMLInputElement>;
+  /** Takes no edit: the field is read-only and the steppers are off. */
+  readOnly?: boolean;
   /** The field's accessible name. */
   label: string;
   /** The height of the whole stepper, in pixels. */
@@ -50,6 +52,17 @@ export function QuantityField(props: QuantityFieldProps) {
     cursor: 'pointer',
     flex: '0 0 auto',
   };
+  const step = (label: string, icon: 'add' | 'remove', onClick: () => void) => (
+    <button
+      type="button"
+      aria-label={label}
+      style={button}
+      disabled={props.readOnly}
+      onClick={onClick}
+    >
+      <Icon name={icon} size={fontSize * 1.3} />
+    </button>
+  );
   return (
     <div
       role="group"
@@ -64,13 +77,12 @@ export function QuantityField(props: QuantityFieldProps) {
         ...props.style,
       }}
     >
-      <button type="button" aria-label="−" style={button} onClick={props.onMinus}>
-        <Icon name="remove" size={fontSize * 1.3} />
-      </button>
+      {step('−', 'remove', props.onMinus)}
       <input
         ref={props.inputRef}
         aria-label={props.label}
         value={props.text}
+        readOnly={props.readOnly}
         inputMode="numeric"
         enterKeyHint="done"
         autoComplete="off"
@@ -106,9 +118,7 @@ export function QuantityField(props: QuantityFieldProps) {
         onFocus={() => props.onFocusChange?.(true)}
         onBlur={() => props.onFocusChange?.(false)}
       />
-      <button type="button" aria-label="+" style={button} onClick={props.onPlus}>
-        <Icon name="add" size={fontSize * 1.3} />
-      </button>
+      {step('+', 'add', props.onPlus)}
     </div>
   );
 }

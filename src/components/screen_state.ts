@@ -304,27 +304,39 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
    * wait under way still runs fn after the screen has gone (its requests' answers are dropped).
    */
   debounce(ms: number, fn: () => void, options: { outlivesScreen?: boolean } = {}): Debounced {
-    let id: ReturnType<typeof setTimeout> | null = null;
-    let forget = () => {};
-    const cancel = () => {
-      if (id !== null) clearTimeout(id);
-      id = null;
-      forget();
-    };
-    return {
-      call: () => {
-        cancel();
-        id = setTimeout(() => {
-          id = null;
-          forget();
-          fn();
-        }, ms);
-        if (!options.outlivesScreen) forget = this.onEnd(cancel);
-      },
-      cancel,
-      get pending() {
-        return id !== null;
-      },
-    };
+    return debounced(ms, fn, options.outlivesScreen ? undefined : (cancel) => this.onEnd(cancel));
   }
+}
+
+/**
+ * fn once the calls have stopped for ms. Each wait started is handed to register, whose returned
+ * unregistering runs once the wait has ended or been cancelled.
+ */
+export function debounced(
+  ms: number,
+  fn: () => void,
+  register?: (cancel: () => void) => () => void,
+): Debounced {
+  let id: ReturnType<typeof setTimeout> | null = null;
+  let forget = () => {};
+  const cancel = () => {
+    if (id !== null) clearTimeout(id);
+    id = null;
+    forget();
+  };
+  return {
+    call: () => {
+      cancel();
+      id = setTimeout(() => {
+        id = null;
+        forget();
+        fn();
+      }, ms);
+      if (register) forget = register(cancel);
+    },
+    cancel,
+    get pending() {
+      return id !== null;
+    },
+  };
 }

@@ -209,7 +209,11 @@ describe('links', () => {
     },
   );
 
-  it('throws to the caller for a text with a scheme that is no link', () => {
-    expect(() => launchCustomURL('http://[')).toThrow();
+  // A banner's link is opened from a tap: a throw there would reach the crash reporter as fatal.
+  it('ends quietly for a text with a scheme that is no link', async () => {
+    for (const launchIt of [launchCustomURL, launchCustomURLExternal]) {
+      await expect(launchIt('http://[')).resolves.toBeUndefined();
+    }
+    expect(p.links.asked).toEqual([]);
   });
 });

@@ -357,10 +357,11 @@ const scriptSchemes = new Set(['javascript:', 'vbscript:', 'data:']);
 
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
 
-// A text without a scheme ("" included) is a relative link: nothing on the phone can open it.
+// A text without a scheme ("" included) is a relative link, and one that does not parse ("http://[")
+// no link at all: nothing on the phone can open either.
 function parseUri(link: string | URL): URL | null {
   if (typeof link !== 'string') return link;
-  return hasScheme.test(link) ? new URL(link) : null;
+  return hasScheme.test(link) && URL.canParse(link) ? new URL(link) : null;
 }
 
 async function launch(url: URL | null, mode: LinkMode): Promise<void> {
@@ -375,12 +376,12 @@ async function launch(url: URL | null, mode: LinkMode): Promise<void> {
   }
 }
 
-/** Opens a link with the phone's default handler. A text with a scheme that is no link throws here. */
+/** Opens a link with the phone's default handler; a link that cannot be opened is ignored. */
 export function launchCustomURL(link: string | URL): Promise<void> {
   return launch(parseUri(link), 'default');
 }
 
-/** Opens a link in an external application. A text with a scheme that is no link throws here. */
+/** Opens a link in an external application; a link that cannot be opened is ignored. */
 export function launchCustomURLExternal(link: string | URL): Promise<void> {
   return launch(parseUri(link), 'external');
 }

@@ -15,6 +15,32 @@ export function totalText(amount: number): string {
   return currency + amount.toFixed(2).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 }
 
+/** Price, Discount and Total of a cart or an order, in ringgit, each a whole number of cents. */
+export interface OrderSums {
+  price: number;
+  discount: number;
+  total: number;
+}
+
+// Half up to a whole number; the noise of binary fractions (4.1 is not exact) is cleared first.
+function roundHalfUp(value: number): number {
+  return Math.round(Number(value.toFixed(6)));
+}
+
+/**
+ * The sums of a price with a discount of `ratePercent`: the discount is rounded to the cent before
+ * it is taken off, so Price − Discount = Total as shown.
+ */
+export function orderSums(price: number, ratePercent: number): OrderSums {
+  const priceCents = roundHalfUp(price * 100);
+  const discountCents = roundHalfUp((priceCents * ratePercent) / 100);
+  return {
+    price: priceCents / 100,
+    discount: discountCents / 100,
+    total: (priceCents - discountCents) / 100,
+  };
+}
+
 /** An amount written back as the server would read it: the shortest exact text, "20.0" for 20. */
 export function amountText(amount: number): string {
   const text = String(amount);

@@ -20,9 +20,18 @@ export interface HttpAnswer {
 }
 
 export interface HttpClient {
-  /** Rejects on transport failure or on a body that is not valid in its charset. */
+  /**
+   * Rejects on transport failure, on a body that is not valid in its charset, and when the host has
+   * sent nothing for ANSWER_WAIT_MS while the answer is awaited (the body, if any, once it has gone out).
+   */
   send(request: HttpRequest): Promise<HttpAnswer>;
 }
+
+/**
+ * How long a request waits for the host: a stalled host or a half-open phone connection would
+ * otherwise keep the screen under its loading dialog for good. Generous, so a slow answer still counts.
+ */
+export const ANSWER_WAIT_MS = 60_000;
 
 // Registered names; ISO-8859-1 and its aliases need no list: it is also the fallback.
 const UTF8 = ['utf-8', 'csutf8'];

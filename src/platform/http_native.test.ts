@@ -40,6 +40,16 @@ describe('NativeHttpClient', () => {
     );
   });
 
+  // A half-open connection sends nothing: the native side's waits end it, not counting the time a
+  // receipt takes to go out.
+  it('lets the native side give up on a host that sends nothing for a minute', async () => {
+    request.mockResolvedValue(reply(200, { 'Content-Type': 'text/plain' }, btoa('ok')));
+    await get();
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({ connectTimeout: 60_000, readTimeout: 60_000 }),
+    );
+  });
+
   it.each([
     [
       'raw bytes of a non-JSON success',
@@ -85,6 +95,37 @@ describe('NativeHttpClient', () => {
       ['GET', 'https://other.test/c', undefined],
     ]);
   });
+
+  it('keeps the bearer token on its own origin: dropped once a redirect leaves it, for good', async () => {
+    request
+      .mockResolvedValueOnce(reply(302, { Location: '/b' }, ''))
+      .mockResolvedValueOnce(reply(302, { Location: 'https://api.test:8443/c' }, ''))
+      .mockResolvedValueOnce(reply(302, { Location: 'https://api.test/d' }, ''))
+      .mockResolvedValueOnce(reply(200, { 'content-type': 'text/plain' }, btoa('done')));
+    await client.send({
+      method: 'GET',
+      url: 'https://api.test/a',
+      headers: [
+        ['Authorization', 'Bearer secret'],
+        ['accept', 'application/json'],
+      ],
+    });
+    expect(request.mock.calls.map(([o]) => [o.url, o.headers])).toEqual([
+      ['https://api.test/a', { authorization: 'Bearer secret', accept: 'application/json' }],
+      ['https://api.test/b', { authorization: 'Bearer secret', accept: 'application/json' }],
+      ['https://api.test:8443/c', { accept: 'application/json' }],
+      ['https://api.test/d', { accept: 'application/json' }],
+    ]);
+  });
+
+  it.each(['http://api.test/b', 'http://other.test/b', 'ftp://api.test/b'])(
+    'refuses a redirect to %s, which leaves HTTPS',
+    async (location) => {
+      request.mockResolvedValueOnce(reply(301, { Location: location }, ''));
+      await expect(get()).rejects.toThrow(/HTTPS/);
+      expect(request).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('fails on the sixth redirect in a row', async () => {
     request.mockResolvedValue(reply(301, { Location: '/again' }, ''));

@@ -1,6 +1,12 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './bytes';
-import { toHttpAnswer, type HttpAnswer, type HttpClient, type HttpRequest } from './http';
+import {
+  ANSWER_WAIT_MS,
+  toHttpAnswer,
+  type HttpAnswer,
+  type HttpClient,
+  type HttpRequest,
+} from './http';
 
 const MAX_REDIRECTS = 5;
 const REDIRECTS = [301, 302, 303, 307, 308];
@@ -30,10 +36,12 @@ function answerOf(response: HttpResponse): HttpAnswer {
   return toHttpAnswer(response.status, headers, new TextEncoder().encode(text), text);
 }
 
-// Android: the native HTTP stack, so the API host needs no CORS. Redirects are followed here to keep the limit.
+// Android: the native HTTP stack, so the API host needs no CORS. Redirects are followed here to keep the
+// limit, and by the rules a browser keeps: the bearer token goes to its own origin only, and nothing goes
+// on over plain HTTP.
 export class NativeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpAnswer> {
-    const headers = Object.fromEntries(
+    const headers: Record<string, string> = Object.fromEntries(
       request.headers.map(([name, value]) => [name.toLowerCase(), value]),
     );
     let { method, url, body } = request;
@@ -41,17 +49,24 @@ export class NativeHttpClient implements HttpClient {
       const response = await CapacitorHttp.request({
         url,
         method,
-        headers,
+        headers: { ...headers },
         // 'file' makes the native side write the base64-decoded bytes as they are.
         ...(body ? { data: bytesToBase64(body), dataType: 'file' as const } : {}),
         responseType: 'arraybuffer',
         disableRedirects: true,
+        // The native side counts these while it connects and while it awaits the answer's bytes,
+        // not while a body goes out, and restarts the read wait at each part.
+        connectTimeout: ANSWER_WAIT_MS,
+        readTimeout: ANSWER_WAIT_MS,
       });
       const { status } = response;
       const location = header(response, 'location');
       if (!REDIRECTS.includes(status) || !location) return answerOf(response);
       if (hops === MAX_REDIRECTS) throw new Error(`Redirect limit of ${MAX_REDIRECTS} exceeded`);
-      url = new URL(location, url).href;
+      const next = new URL(location, url);
+      if (next.protocol !== 'https:') throw new Error('Redirect away from HTTPS refused');
+      if (next.origin !== new URL(url).origin) delete headers.authorization;
+      url = next.href;
       if (status === 303 || (status <= 302 && method === 'POST')) {
         method = 'GET';
         body = undefined;

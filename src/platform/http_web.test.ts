@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
@@ -10,6 +11,8 @@ let base: string;
 const seen: Array<{ method: string; url: string; headers: Record<string, unknown>; body: Buffer }> =
   [];
 const previousTls = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+// Answers the test sends itself, when it wants.
+const held: ServerResponse[] = [];
 
 beforeAll(async () => {
   // The certificate is self-signed; only this test's client trusts it.
@@ -25,7 +28,13 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
-      if (req.url === '/moved') {
+      if (req.url === '/held') {
+        held.push(res);
+      } else if (req.url === '/half') {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.write('first part, then nothing');
+        held.push(res);
+      } else if (req.url === '/moved') {
         res.writeHead(302, { Location: '/latin' }).end();
       } else if (req.url === '/latin') {
         res
@@ -44,6 +53,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   process.env.NODE_TLS_REJECT_UNAUTHORIZED = previousTls;
+  for (const res of held) res.destroy();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -87,5 +97,58 @@ describe('FetchHttpClient', () => {
     await expect(
       client.send({ method: 'GET', url: 'https://localhost:1/', headers: [] }),
     ).rejects.toThrow();
+  });
+});
+
+describe("FetchHttpClient, with the clock in the test's hands", () => {
+  const client = new FetchHttpClient();
+  const minute = 60_000;
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  // The request under way, with a probe of whether it has settled yet.
+  async function underWay(path: string, body?: Uint8Array) {
+    const before = held.length;
+    let settled = false;
+    const sent = client.send({
+      method: body ? 'POST' : 'GET',
+      url: `${base}${path}`,
+      headers: [],
+      body,
+    });
+    void sent.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    // Polled on the event loop, not on the clock the test holds.
+    while (held.length === before) await new Promise((next) => setImmediate(next));
+    return { sent, settled: () => settled, res: held[held.length - 1] };
+  }
+
+  it('takes an answer that comes late within a minute', async () => {
+    const { sent, res } = await underWay('/held');
+    await vi.advanceTimersByTimeAsync(minute - 1);
+    res.writeHead(200, { 'Content-Type': 'text/plain' }).end('late');
+    expect((await sent).text).toBe('late');
+  });
+
+  it.each([
+    ['no answer at all', '/held'],
+    ['an answer whose body stops halfway', '/half'],
+  ])('gives up after a minute of %s, as on an unreachable host', async (_case, path) => {
+    const { sent } = await underWay(path);
+    const failed = expect(sent).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(minute);
+    await failed;
+  });
+
+  it('gives an upload longer, for its body to go out', async () => {
+    const { sent, settled } = await underWay('/held', new Uint8Array(1_600_000));
+    await vi.advanceTimersByTimeAsync(minute + 99_000);
+    expect(settled()).toBe(false);
+    const failed = expect(sent).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(1000);
+    await failed;
   });
 });
