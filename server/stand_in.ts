@@ -376,6 +376,17 @@ function readJson(request: FastifyRequest): Record<string, unknown> {
   throw new ApiError(400, 'The body must be a JSON object.');
 }
 
+/**
+ * Where the pictures, receipts and invoices of an answer are named: on this host, or on the host
+ * the browser asked when a proxy in front of it says so (the dev server).
+ */
+function pictureBase(request: FastifyRequest, base: string): string {
+  const forwarded = request.headers['x-forwarded-host'];
+  return typeof forwarded === 'string' && /^[A-Za-z0-9.-]+(:\d+)?$/.test(forwarded)
+    ? `https://${forwarded}`
+    : base;
+}
+
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const dist = resolve(options.dist ?? 'dist');
   const test = options.test ?? false;
@@ -505,7 +516,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       params,
       // the upload carries its locale as a form field, not in the query
       lang: (upload ? upload.fields.get('locale') : params.get('locale')) === 'zh' ? 'zh' : 'en',
-      base,
+      base: pictureBase(request, base),
       upload,
       client: request.ip,
     });
