@@ -169,8 +169,7 @@ export async function catalogueLoaded(page: Page): Promise<void> {
 /** From the catalogue tab, the detail screen of the Beverages product `name`. */
 export async function openBeverage(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Beverages', exact: true }).click();
-  await page.locator('.product-grid .product-card').filter({ hasText: name }).first().click();
-  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await openProduct(page, name);
 }
 
 /** On the payment screen: UPLOAD, Gallery, and a small picture "receipt.<kind>" chosen. */
@@ -200,6 +199,56 @@ export async function pullDown(page: Page, body: Locator): Promise<void> {
   await page.mouse.move(x, box.y + 120, { steps: 5 });
   await page.mouse.move(x, box.y + 260, { steps: 5 });
   await page.mouse.up();
+}
+
+/** The profile tab, then a row of its menu. */
+export async function openMenu(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Profile' })
+    .getByRole('button', { name: row, exact: true })
+    .click();
+}
+
+/** The cart's first line ticked, then CHECK OUT: the checkout to the default address, "Shop". */
+export async function openCheckout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'CART', exact: true }).click();
+  const cart = page.getByRole('region', { name: 'Cart' });
+  await cart.getByTestId('cart-line').first().getByRole('checkbox').check();
+  await cart.getByRole('button', { name: 'CHECK OUT' }).click();
+  await expect(page.getByTestId('checkout-address')).toContainText('Shop');
+}
+
+/** PAY NOW with RM 12.50 and a receipt, ready for SUBMIT NOW. */
+export async function openPayment(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  await page
+    .getByRole('region', { name: 'Profile' })
+    .getByRole('button', { name: 'PAY NOW' })
+    .click();
+  await page.getByLabel('Fill In Amount (RM)').fill('12.50');
+  await pickReceipt(page);
+}
+
+/** The detail screen of the first card named so on the screen shown. */
+export async function openProduct(page: Page, name: string): Promise<void> {
+  await page.locator('.product-grid .product-card').filter({ hasText: name }).first().click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+/** From the address book of two: the form for a new address, filled with "Depot". */
+export async function fillNewAddress(page: Page): Promise<void> {
+  await expect(page.getByTestId('address-card')).toHaveCount(2);
+  await page.getByRole('button', { name: 'CREATE NEW ADDRESS' }).click();
+  const fields = [
+    ['Label', 'Depot'],
+    ['Receiver Name', 'Tan Mei'],
+    ['Mobile Number', '6012345'],
+    ['Address 1', 'Jalan Satu'],
+    ['City', 'Ipoh'],
+    ['Postcode', '30000'],
+  ];
+  for (const [label, text] of fields) await page.getByLabel(label).fill(text);
 }
 
 /** A cart line as the host sends it. */

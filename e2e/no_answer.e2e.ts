@@ -77,8 +77,8 @@ for (const c of cases) {
     await expect(loading(page)).toBeVisible();
     await page.goBack();
     await expect(loading(page)).toHaveCount(0);
-    // Still under way: one write per tap.
-    await button.click();
+    // Still under way: one write per tap (a tap where the held button is drawn).
+    await button.click({ force: true });
     await page.clock.fastForward(minute - 1000);
     expect(await requestsTo(request, c.path)).toHaveLength(1);
 

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   demoCustomer,
+  fillNewAddress,
   openBeverage,
-  pickReceipt,
+  openCheckout,
+  openMenu,
+  openPayment,
   requestsTo,
   shot,
   signInToShell,
@@ -15,11 +18,6 @@ import {
 const title = (page: Page) => page.locator('.top-bar-title').last();
 const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
 const profile = (page: Page) => page.getByRole('region', { name: 'Profile' });
-
-async function openMenu(page: Page, row: string) {
-  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-  await profile(page).getByRole('button', { name: row, exact: true }).click();
-}
 
 interface Case {
   name: string;
@@ -40,13 +38,7 @@ const cases: Case[] = [
   {
     name: 'PLACE ORDER: back on the order dialog does what OKAY does',
     path: '/api/place-order',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'CART', exact: true }).click();
-      const cart = page.getByRole('region', { name: 'Cart' });
-      await cart.getByTestId('cart-line').first().getByRole('checkbox').check();
-      await cart.getByRole('button', { name: 'CHECK OUT' }).click();
-      await expect(page.getByTestId('checkout-address')).toContainText('Shop');
-    },
+    open: openCheckout,
     button: 'PLACE ORDER',
     result: /has been placed/,
     leaves: false,
@@ -59,12 +51,7 @@ const cases: Case[] = [
   {
     name: 'SUBMIT NOW: the shell on the profile tab two seconds after the payment',
     path: '/api/payment/make',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-      await profile(page).getByRole('button', { name: 'PAY NOW' }).click();
-      await page.getByLabel('Fill In Amount (RM)').fill('12.50');
-      await pickReceipt(page);
-    },
+    open: openPayment,
     button: 'SUBMIT NOW',
     result: /^Payment submitted/,
     leaves: true,
@@ -89,17 +76,7 @@ const cases: Case[] = [
     path: '/api/user/address/add',
     open: async (page) => {
       await openMenu(page, 'Shipping Address');
-      await expect(page.getByTestId('address-card')).toHaveCount(2);
-      await page.getByRole('button', { name: 'CREATE NEW ADDRESS' }).click();
-      const fields = [
-        ['Label', 'Depot'],
-        ['Receiver Name', 'Tan Mei'],
-        ['Mobile Number', '6012345'],
-        ['Address 1', 'Jalan Satu'],
-        ['City', 'Ipoh'],
-        ['Postcode', '30000'],
-      ];
-      for (const [label, text] of fields) await page.getByLabel(label).fill(text);
+      await fillNewAddress(page);
     },
     button: 'SAVE ADDRESS',
     result: /^Address saved/,
@@ -142,13 +119,13 @@ for (const c of cases) {
     await page.goBack();
     await expect(loading(page)).toHaveCount(0);
     await shot(page, `one-write-${c.button.toLowerCase().replace(/ /g, '-')}`);
-    // While the first is out.
-    await button.click();
+    // While the first is out: a tap where the button is, which the held screen does not take.
+    await button.click({ force: true });
     const result = page.getByRole('dialog', { name: c.result });
     await expect(result).toBeVisible();
     await page.goBack();
     await expect(result).toHaveCount(0);
-    if (c.leaves) await button.click();
+    if (c.leaves) await button.click({ force: true });
     await c.ends(page);
     expect((await requestsTo(request, c.path)).length).toBe(1);
   });

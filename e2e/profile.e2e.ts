@@ -346,43 +346,24 @@ test('sign-out ends on the login screen, with quick access on the pre-login scre
   await expect(page.getByRole('heading', { name: 'HELLO !' })).toBeVisible();
 });
 
-test('a logout answered after the tab has gone signs out; the next tab says "Unauthenticated." once', async ({
+test('a tab tapped while the logout is out, once back has closed its dialogs, waits: the shell ends on the sign-in screen', async ({
   page,
   request,
 }) => {
   await openMenu(page, 'Sign Out');
-  await standIn.script(request, '/api/auth/logout', { delayMs: 1500 });
+  await standIn.script(request, '/api/auth/logout', { delayMs: 2500 });
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect.poll(async () => (await requestsTo(request, '/api/auth/logout')).length).toBe(1);
   await page.goBack(); // the loading dialog
   await page.goBack(); // the question
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: 'CART', exact: true }).click();
-  await expect(title(page)).toHaveText('CART');
+  // Where the tab is drawn: the held shell does not take it.
+  await page.getByRole('button', { name: 'CART', exact: true }).click({ force: true });
+  await expect(title(page)).toHaveText('PROFILE');
 
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedIn')))
-    .toBe('false');
-  await expect(title(page)).toHaveText('CART');
-
-  // The most dialogs saying it at one time, from here to the sign-in screen.
-  await page.evaluate(() => {
-    const w = window as unknown as { saidAtOnce: number };
-    w.saidAtOnce = 0;
-    new MutationObserver(() => {
-      const n = Array.from(document.querySelectorAll('[role=dialog]')).filter(
-        (d) => d.textContent === 'Unauthenticated.',
-      ).length;
-      w.saidAtOnce = Math.max(w.saidAtOnce, n);
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  await page.getByRole('button', { name: 'NOTIFICATION', exact: true }).click();
-  await expect(page.getByRole('dialog', { name: 'Unauthenticated.' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'SIGN IN NOW' })).toBeVisible({ timeout: 4000 });
-  expect(await page.evaluate(() => (window as unknown as { saidAtOnce: number }).saidAtOnce)).toBe(
-    1,
+  await expect(page.getByRole('heading', { name: 'SIGN IN NOW' })).toBeVisible({ timeout: 6000 });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedIn'))).toBe(
+    'false',
   );
-  // The token went with the sign-out.
-  const notices = (await requestsTo(request, '/api/scope')).at(-1)!;
-  expect(notices.headers.authorization).toMatch(/^Bearer\s*$/);
+  expect(await requestsTo(request, '/api/auth/logout')).toHaveLength(1);
 });

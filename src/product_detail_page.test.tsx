@@ -184,15 +184,84 @@ describe('the heart', () => {
     expect(s.props.favoriteProduct).toHaveBeenCalledWith(true);
   });
 
-  it('is still sent after the screen has closed; its answer is then dropped', async () => {
-    serve(p, { [api.userFavouriteProductRemove]: ok('') });
-    const s = open({ user_product_favourite: true });
-    s.onHeartTapped();
-    s.end();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(sent(p.http.requests[0]).path).toBe(api.userFavouriteProductRemove);
-    expect(s.props.favoriteProduct).not.toHaveBeenCalled();
-  });
+  // The server's favourite flag, its answers held until the step answers them in turn.
+  function favouriteServer(favourite: boolean) {
+    const server = { favourite, out: [] as ((status: number) => void)[] };
+    const route = (on: boolean) => () =>
+      new Promise<ReturnType<typeof ok>>((resolve) =>
+        server.out.push((status) => {
+          if (status === 200) server.favourite = on;
+          resolve(status === 200 ? ok('') : answer(status, { message: 'Nope' }));
+        }),
+      );
+    serve(p, {
+      [api.userFavouriteProductAdd]: route(true),
+      [api.userFavouriteProductRemove]: route(false),
+    });
+    return server;
+  }
+
+  type Step = 'tap' | 'wait' | 'close' | 200 | 422;
+
+  it.each([
+    [
+      'off, then on while the removal is out',
+      true,
+      ['tap', 'wait', 'tap', 'wait', 200, 200],
+      true,
+      ['remove', 'add'],
+    ],
+    ['a tap, then the screen closes', false, ['tap', 'close', 'wait', 200], true, ['add']],
+    [
+      'off and on, the screen closed before the answers',
+      true,
+      ['tap', 'wait', 'tap', 'close', 'wait', 200, 200],
+      true,
+      ['remove', 'add'],
+    ],
+    [
+      'off refused while on waits its turn',
+      true,
+      ['tap', 'wait', 'tap', 'wait', 422, 200],
+      true,
+      ['remove', 'add'],
+    ],
+    [
+      'off refused after on was taken: the heart back on',
+      false,
+      ['tap', 'wait', 200, 'tap', 'wait', 422],
+      true,
+      ['add', 'remove'],
+    ],
+  ] as [string, boolean, Step[], boolean, string[]][])(
+    '%s: one request at a time in order, and heart and record end as the server holds',
+    async (_, was, steps, heart, sentPaths) => {
+      const server = favouriteServer(was);
+      const s = open({ user_product_favourite: was });
+      collectFailures(s, '_addFavouriteAPI');
+      collectFailures(s, '_removeFavouriteAPI');
+      let record = was;
+      vi.mocked(s.props.favoriteProduct).mockImplementation((on) => void (record = on));
+      for (const step of steps) {
+        if (step === 'tap') s.onHeartTapped();
+        else if (step === 'close') s.end();
+        else if (step === 'wait') await vi.advanceTimersByTimeAsync(1000);
+        else {
+          expect(server.out).toHaveLength(1); // never two out at once
+          server.out.shift()!(step);
+        }
+        await flush();
+      }
+      const paths = p.http.requests.map((r) => sent(r).path.split('/').at(-1));
+      expect([paths, server.out.length, server.favourite, record]).toEqual([
+        sentPaths,
+        0,
+        heart,
+        heart,
+      ]);
+      if (s.mounted) expect(s.isFavourite).toBe(heart);
+    },
+  );
 
   it.each([
     [false, 400, [] as string[]],
@@ -206,6 +275,7 @@ describe('the heart', () => {
     s.onHeartTapped();
     expect(s.isFavourite).toBe(!was);
     await vi.advanceTimersByTimeAsync(1000);
+    await flush();
     expect(s.isFavourite).toBe(was);
     expect(shown(t.navigator).slice(1)).toEqual(dialogs);
     expect(failures).toHaveLength(1);

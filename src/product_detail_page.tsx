@@ -9,6 +9,7 @@ import { PullToRefresh } from './components/pull_to_refresh';
 import { QuantityField } from './components/quantity_field';
 import { across, clampLines, colors, down, fontSizes, getTheme, shadows } from './components/theme';
 import { TopBar } from './components/top_bar';
+import { Turns } from './components/turns';
 import { useDisplaySize, useScreenState } from './components/use_screen_state';
 import type { DialogHandle } from './components/navigator';
 import type { ScreenContext } from './components/screen_context';
@@ -30,6 +31,10 @@ export interface ProductDetailPageProps {
 
 /** How long the heart waits after the last tap before it asks the server. */
 export const FAVOURITE_DEBOUNCE_MS = 1000;
+
+/** The heart's requests of each product, one at a time in the order made, from whichever screen. */
+const favouriteTurns = new Turns<number>();
+
 /** How long the maximum-quantity notice stays. */
 export const MAX_QTY_NOTICE_MS = 2000;
 
@@ -68,6 +73,8 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
   readonly adding = this.writeLatch();
   /** The heart's state as the last tap left it: what the timer asks the server for. */
   private favouriteWanted = false;
+  /** The heart's requests made so far: only the newest one's refusal puts the heart back. */
+  private favouriteRequests = 0;
 
   constructor(props: ProductDetailPageProps, ctx: ScreenContext) {
     super(props, ctx);
@@ -257,21 +264,28 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
     return this.favouriteRequest(productId, false);
   }
 
-  private async favouriteRequest(productId: number, on: boolean): Promise<void> {
-    try {
-      const response = await this.write(
-        on ? api.userFavouriteProductAdd : api.userFavouriteProductRemove,
-        [['product_id', String(productId)]],
-        on ? 'Add Favorite' : 'Remove Favorite',
-        null,
-        { quietBadRequest: true },
-      );
-      if (response) this.favoriteProduct(on);
-    } catch (error) {
-      // A refusal by the server puts the heart back; no connection or an HTML page leave it.
-      if (isStatusFailure(error) && this.mounted) this.setState(() => (this.isFavourite = !on));
-      throw error;
-    }
+  private favouriteRequest(productId: number, on: boolean): Promise<void> {
+    const request = ++this.favouriteRequests;
+    return favouriteTurns.run(productId, async () => {
+      try {
+        const response = await this.write(
+          on ? api.userFavouriteProductAdd : api.userFavouriteProductRemove,
+          [['product_id', String(productId)]],
+          on ? 'Add Favorite' : 'Remove Favorite',
+          null,
+          // The opener's record follows what the server holds, also once the screen has gone.
+          { quietBadRequest: true, successWhenClosed: true },
+        );
+        if (response) this.favoriteProduct(on);
+      } catch (error) {
+        // A refusal by the server puts the heart back; no connection or an HTML page leave it.
+        const newest = request === this.favouriteRequests;
+        if (isStatusFailure(error) && newest && this.mounted) {
+          this.setState(() => (this.isFavourite = !on));
+        }
+        throw error;
+      }
+    });
   }
 
   openSearch(): void {

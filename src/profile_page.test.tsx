@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomePage } from './home_page';
+import { HomePage, _HomePageState } from './home_page';
 import { answer, type TestPlatform } from './platform/doubles';
 import { _ProfilePageState } from './profile_page';
 import { makeTestContext, renderWithApp, type TestContext } from './test/harness';
@@ -277,6 +277,32 @@ describe('sign-out', () => {
       expect(names()).toEqual(['div']);
     },
   );
+
+  it.each([
+    ['refused', 422, false],
+    ['taken after the tab has gone', 200, true],
+  ])('the shell asks before leaving again after a sign-out %s', async (_, status, leaveTab) => {
+    let release!: () => void;
+    serveProfile({
+      '/api/auth/logout': () =>
+        new Promise((r) => (release = () => r(answer(status, { message: 'Done.' })))),
+    });
+    // The tab shares the shell's entry.
+    mount(new _HomePageState({ tabIndex: 3 }, t.ctx));
+    const state = openProfile();
+    await flush();
+    void state.openSignOut();
+    void state.signOut().catch(() => {});
+    await flush();
+    t.navigator.handleBack(); // the loading dialog
+    t.navigator.handleBack(); // the question
+    if (leaveTab) state.end();
+    release();
+    await flush();
+    while (names().length > 1) t.navigator.handleBack(); // the answer's dialog
+    t.navigator.handleBack();
+    expect(shown(t.navigator)).toEqual(['div', 'Exit']);
+  });
 
   it('a second Yes while the sign-out is out, once back has closed its loading dialog, sends nothing more', async () => {
     let release!: () => void;

@@ -87,12 +87,10 @@ export class _ProfilePageState extends ScreenState<ProfilePageProps> {
   }
 
   /** A failed refresh keeps the amount shown: the check has shown its own dialog. */
-  async refresh(): Promise<void> {
-    const amount = await this.getOutstandingAmountAPI().catch((e: unknown) => {
-      console.debug('Outstanding amount refresh failed', e);
-      return null;
-    });
-    if (amount !== null) await this.outstandingAmount.start(Promise.resolve(amount));
+  refresh(): Promise<void> {
+    return this.outstandingAmount
+      .reload(this.getOutstandingAmountAPI())
+      .catch((e: unknown) => console.debug('Outstanding amount refresh failed', e));
   }
 
   /** Fills the menu in the language in force when it is empty. */

@@ -100,6 +100,41 @@ describe('_ShippingAddressPageState', () => {
     expect(ids(s.shippingAddressList.value)).toEqual([2]);
   });
 
+  it.each([
+    ['a pull, then a removal', 'pull', 'remove'],
+    ["a form's save, then a pull", 'refetch', 'pull'],
+    ['two pulls', 'pull', 'pull'],
+  ] as const)(
+    '%s, answered newest first: the list asked for last stays on show',
+    async (_, older, newer) => {
+      const s = await showBook();
+      // The list answers wait to be released, newest first.
+      const held: (() => void)[] = [];
+      serve(p, {
+        [api.scope]: (req) =>
+          new Promise((r) =>
+            held.push(() => r(p.http.requests.indexOf(req) === 1 ? book([1, 2]) : book([1]))),
+          ),
+        [api.userAddressRemove]: removal,
+      });
+      const reloads = {
+        pull: () => s.onRefresh(),
+        refetch: () => s.refetch(),
+        remove: () => s._removeShippingAddressAPI(2),
+      };
+      const first = reloads[older]();
+      await act(flush);
+      void reloads[newer]();
+      await act(flush);
+      expect(held).toHaveLength(2);
+      await act(async () => held[1]());
+      await act(flush);
+      await act(async () => held[0]());
+      await act(() => first);
+      expect(ids(s.shippingAddressList.value)).toEqual([1]);
+    },
+  );
+
   it('a failed refetch after a save keeps the former list', async () => {
     const s = await showBook();
     lists.push(answer(500, { message: 'Down' }));

@@ -2,6 +2,7 @@ import { api } from './api_controller';
 import { platform } from '../platform';
 import { BodyDecodeError, type HttpAnswer, type HttpRequest } from '../platform/http';
 import { Prefs, Secrets } from '../model/store_keys';
+import { sessionEnded, SessionEndedError } from './session';
 
 interface RequestSettings {
   apiDomain: string;
@@ -9,9 +10,13 @@ interface RequestSettings {
   locale: string;
 }
 
+// The two paths that need no token, which a sign-in after a session's end still uses.
+const openPaths: readonly string[] = [api.publicScope, api.authLogin];
+
 // Read afresh for every request, so values stored since the last one count;
 // each request keeps its own copy while others are in flight.
-async function readSettings(): Promise<RequestSettings> {
+async function readSettings(path: string): Promise<RequestSettings> {
+  if (sessionEnded() && !openPaths.includes(path)) throw new SessionEndedError();
   const { preferences, secureStore } = platform();
   await preferences.reload();
   const apiDomain = Prefs.apiDomain.read(preferences);
@@ -54,7 +59,7 @@ async function sendWithQuery(
   params: Map<string, string>,
   headers: (authorization: string) => HeaderPairs,
 ): Promise<HttpAnswer> {
-  const s = await readSettings();
+  const s = await readSettings(path);
   params.set('locale', s.locale);
   return send({
     method,
@@ -87,7 +92,7 @@ export async function postWithFilesResponse(
   fields: Map<string, string>,
   picture: Uint8Array,
 ): Promise<HttpAnswer> {
-  const s = await readSettings();
+  const s = await readSettings(api.paymentMake);
   fields.set('locale', s.locale);
   const boundary = randomBoundary();
   const request: HttpRequest = {

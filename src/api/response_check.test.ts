@@ -163,6 +163,18 @@ describe('unauthorised', () => {
     expect(p.secureStore.values.get('bearer_token')).toBe('');
   });
 
+  it.each([
+    ['a signed-in screen: the session ends once', true, 1],
+    ['a sign-in screen: each refusal is said', false, 2],
+  ])('two refusals in a burst from %s', async (_, navigate, dialogs) => {
+    const refused = () =>
+      failureOf(run(answer(401, { message: 'Expired' }), { unauthorizedNavigate: navigate }));
+    const failures = await Promise.all([refused(), refused()]);
+    expect(failures.map((e) => e instanceof UnauthorizedException)).toEqual([true, true]);
+    expect(log.filter((l) => l.startsWith('unauthorized'))).toHaveLength(dialogs);
+    expect(log.filter((l) => l === 'close loading')).toHaveLength(2);
+  });
+
   it('still signs out but shows nothing when the screen closes during the writes', async () => {
     p.preferences.setBool = async (k, v) => {
       host.mounted = false;

@@ -10,6 +10,7 @@ import {
   UnauthorizedException,
 } from './exceptions';
 import type { LoadingHandle, RequestHost } from './request_host';
+import { endSession, SessionEndedError } from './session';
 
 /** read: every error status alike; readNotFound: 404 apart; write: 400 and 422 apart. */
 export type CheckVariant = 'read' | 'readNotFound' | 'write';
@@ -87,6 +88,8 @@ export async function checkedRequest(
     throw failure;
   } catch (error) {
     closeLoading();
+    // The session's end has been reported once, by the answer that ended it.
+    if (error instanceof SessionEndedError) return null;
     throw error;
   }
 }
@@ -116,9 +119,14 @@ async function statusFailure(
   const write = options.variant === 'write';
 
   if (status === 401 || status === 403) {
+    const navigate = options.unauthorizedNavigate ?? true;
+    // A signed-in session ends once, from a screen still shown: one dialog, one replacement. The
+    // sign-in screens (no navigation) are no session and say each refusal.
+    const ends = !navigate || (host.mounted && endSession());
     await Prefs.loggedIn.write(platform().preferences, false);
     await Secrets.bearerToken.write(platform().secureStore, '');
-    show(() => host.showUnauthorizedMessageDialog(message, options.unauthorizedNavigate ?? true));
+    if (ends) show(() => host.showUnauthorizedMessageDialog(message, navigate));
+    else closeLoading();
     return new UnauthorizedException(message);
   }
   if (status === 503) {

@@ -6,6 +6,7 @@ import { api } from './api_controller';
 import { postResponse } from './api_services';
 import type { LoadingHandle, RequestHost } from './request_host';
 import { checkedRequest } from './response_check';
+import { beginSession } from './session';
 
 // The session with the API host: sign-in, device registration, device removal and logout,
 // shared by the sign-in screens and the profile's sign-out.
@@ -60,6 +61,7 @@ export async function storeSignIn(signedIn: SignedIn, byPassword: boolean): Prom
   await Prefs.loggedIn.write(preferences, true);
   if (byPassword) await Prefs.firstTimeLogin.write(preferences, false);
   await Secrets.bearerToken.write(secureStore, signedIn.token);
+  beginSession();
   await Prefs.cartTotal.write(preferences, signedIn.cartTotal);
 }
 

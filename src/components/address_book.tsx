@@ -43,9 +43,8 @@ export abstract class AddressListState<P> extends ScreenState<P> {
    * A fetch whose list shows once it has answered 200; when it fails the former list stays, and
    * the check's dialogs are the only report.
    */
-  async refetch(): Promise<void> {
-    const list = await this._getShippingAddressAPI();
-    if (list) await this.shippingAddressList.start(Promise.resolve(list));
+  refetch(): Promise<void> {
+    return this.shippingAddressList.reload(this._getShippingAddressAPI());
   }
 }
 

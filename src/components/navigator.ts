@@ -52,8 +52,18 @@ export interface AppNavigator {
   /** Closes the dialog entry with this id, if it is still open. */
   closeDialog(entryId: number): void;
   isOnStack(entryId: number): boolean;
-  /** While set, a back action on this screen calls the interceptor instead of popping. */
-  setBackInterceptor(entryId: number, interceptor: (() => void) | null): void;
-  /** Top dialog first, then the top screen's interceptor, else pop, else leave the app. */
+  /**
+   * Until the returned removal, a back action on this screen calls fn instead of popping. A tab
+   * shares its shell's entry, so each keeps its own: the one added last is called.
+   */
+  interceptBack(entryId: number, fn: () => void): () => void;
+  /**
+   * Until the returned release, this screen takes no input (no tap, focus or key) and a back action
+   * on it does nothing; its dialogs still close. Each hold releases only itself.
+   */
+  hold(entryId: number): () => void;
+  /** The entries under a hold now (a new set at every change). */
+  heldEntries(): ReadonlySet<number>;
+  /** Top dialog first; then nothing on a held screen, its newest interceptor, else pop, else leave the app. */
   handleBack(): void;
 }

@@ -73,7 +73,7 @@ describe('back action', () => {
     nav.push(screen('a'));
     const top = nav.entries()[1].id;
     let intercepted = 0;
-    nav.setBackInterceptor(top, () => intercepted++);
+    const remove = nav.interceptBack(top, () => intercepted++);
     nav.openDialog(screen('d1'));
     nav.openDialog(screen('d2'));
 
@@ -84,10 +84,38 @@ describe('back action', () => {
     expect(intercepted).toBe(1);
     expect(names(nav)).toEqual(['screen:home', 'screen:a']);
 
-    nav.setBackInterceptor(top, null);
+    remove();
     nav.handleBack();
     expect(names(nav)).toEqual(['screen:home']);
     expect(p.lifecycle.exited).toBe(false);
+  });
+
+  it('keeps interceptors and holds per entry: the newest interceptor answers, and each removal or release takes only itself', () => {
+    const calls: string[] = [];
+    const home = nav.entries()[0].id;
+    const removeShell = nav.interceptBack(home, () => calls.push('shell'));
+    const removeTab = nav.interceptBack(home, () => calls.push('tab'));
+    const releaseTab = nav.hold(home);
+    const releaseOther = nav.hold(home);
+    nav.openDialog(screen('loading'));
+
+    nav.handleBack(); // the dialog still closes
+    nav.handleBack();
+    expect([names(nav), calls, [...nav.heldEntries()]]).toEqual([['screen:home'], [], [home]]);
+    releaseTab();
+    releaseTab();
+    nav.handleBack();
+    expect(calls).toEqual([]);
+    releaseOther();
+    expect(nav.heldEntries().size).toBe(0);
+    nav.handleBack();
+    removeTab();
+    removeTab();
+    nav.handleBack();
+    expect(calls).toEqual(['tab', 'shell']);
+    removeShell();
+    nav.handleBack();
+    expect(p.lifecycle.exited).toBe(true);
   });
 
   it('leaves the app on the last screen, reached through the platform back action', () => {

@@ -12,17 +12,30 @@ import type {
 interface Entry extends StackEntry {
   /** Settles the promise of whoever opened the entry. */
   settle(result: unknown): void;
-  interceptor: (() => void) | null;
+  readonly interceptors: (() => void)[];
 }
 
 export function createNavigator(): AppNavigator {
   let stack: readonly Entry[] = [];
   let nextId = 1;
   const listeners = new Set<() => void>();
+  // Holds per entry id, counted, since a screen and its tab may both hold their entry.
+  const holds = new Map<number, number>();
+  let held: ReadonlySet<number> = new Set();
 
+  const emit = () => {
+    for (const l of [...listeners]) l();
+  };
   const commit = (next: readonly Entry[]) => {
     stack = next;
-    for (const l of [...listeners]) l();
+    emit();
+  };
+  const countHold = (entryId: number, by: number) => {
+    const count = (holds.get(entryId) ?? 0) + by;
+    if (count > 0) holds.set(entryId, count);
+    else holds.delete(entryId);
+    held = new Set(holds.keys());
+    emit();
   };
 
   const add = <T>(
@@ -43,7 +56,7 @@ export function createNavigator(): AppNavigator {
       dismissible,
       busy,
       settle,
-      interceptor: null,
+      interceptors: [],
     };
     commit([...stack, entry]);
     return { entry, settled };
@@ -98,15 +111,33 @@ export function createNavigator(): AppNavigator {
       if (entry) remove(entry, undefined);
     },
     isOnStack: (entryId) => stack.some((e) => e.id === entryId),
-    setBackInterceptor(entryId, interceptor) {
-      const entry = stack.find((e) => e.id === entryId);
-      if (entry) entry.interceptor = interceptor;
+    interceptBack(entryId, fn) {
+      const interceptors = stack.find((e) => e.id === entryId)?.interceptors;
+      // Its own function, so that one added twice is still removed once per removal.
+      const own = () => fn();
+      interceptors?.push(own);
+      return () => {
+        const at = interceptors?.indexOf(own) ?? -1;
+        if (at >= 0) interceptors?.splice(at, 1);
+      };
     },
+    hold(entryId) {
+      countHold(entryId, 1);
+      let holding = true;
+      return () => {
+        if (!holding) return;
+        holding = false;
+        countHold(entryId, -1);
+      };
+    },
+    heldEntries: () => held,
     handleBack() {
       const dialog = topOf('dialog');
       if (dialog) return remove(dialog, undefined);
       const screen = topOf('screen');
-      if (screen?.interceptor) return screen.interceptor();
+      if (screen && held.has(screen.id)) return;
+      const interceptor = screen?.interceptors.at(-1);
+      if (interceptor) return interceptor();
       if (screen && screenCount() > 1) return remove(screen, undefined);
       platform().lifecycle.exitApp();
     },

@@ -138,6 +138,7 @@ function EntryHost(props: { ctx: ScreenContext; focus: StackFocus; children: Rea
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const [presence] = useState(() => new EntryPresence(navigator));
   const shown = useSyncExternalStore(presence.subscribe, presence.snapshot);
+  const heldEntries = useSyncExternalStore(navigator.subscribe, navigator.heldEntries);
   const root = useContext(RootContext);
   // Screen states keep their context for life, so the root is read live through it.
   const rootBox = useRef<AppRootHandle | null>(root);
@@ -201,7 +202,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           <div
             key={entry.id}
             className={`nav-screen${motion}${leaving ? ' nav-leaving' : ''}`}
-            inert={leaving || !top || (dialogs.length > 0 && !held)}
+            inert={leaving || !top || (dialogs.length > 0 && !held) || heldEntries.has(entry.id)}
             aria-hidden={top && held ? true : undefined}
             data-entry-id={entry.id}
           >

@@ -92,13 +92,33 @@ describe('pending result display', () => {
     expect(dialogs()).toEqual(['Please check Connection']);
   });
 
-  it('ignores the answer of a start that a later start replaced', async () => {
-    const list = new PendingResult<string>();
-    let slow!: (v: string) => void;
-    const first = list.start(new Promise((r) => (slow = r)));
-    await list.start(Promise.resolve('new'));
-    slow('old');
-    await first;
-    expect(list.value).toBe('new');
-  });
+  it.each([
+    ['start', 'start', 'new', 'new'],
+    ['start', 'reload', 'new', 'new'],
+    ['reload', 'start', 'new', 'new'],
+    ['reload', 'reload', 'new', 'new'],
+    ['reload', 'reload', 'a failure', 'shown'],
+    ['reload', 'reload', 'a quiet end', 'shown'],
+  ] as const)(
+    'a %s, then a %s ending with %s before the first answers: %s stays on show',
+    async (older, newer, ends, kept) => {
+      const list = new PendingResult<string>();
+      await list.start(Promise.resolve('shown'));
+      let late!: (v: string) => void;
+      const first = list[older](new Promise((r) => (late = r)));
+      const end =
+        ends === 'new'
+          ? Promise.resolve('new')
+          : ends === 'a quiet end'
+            ? Promise.resolve(null)
+            : Promise.reject(new Error('down'));
+      const failed = await list[newer](end).then(
+        () => false,
+        () => true,
+      );
+      late('old');
+      await first;
+      expect([list.value, list.hasError, failed]).toEqual([kept, false, ends === 'a failure']);
+    },
+  );
 });

@@ -9,7 +9,8 @@ export const MAINTENANCE_TEXT = 'Server In Maintenance';
 
 /**
  * The result of a screen's first request. A new start keeps the last value on show
- * until its own answer comes; a failure drops the value. Only the latest start counts.
+ * until its own answer comes; a failure drops the value. Only the latest start or reload counts:
+ * an older answer that comes late is dropped, so what is shown is what was asked for last.
  * A request that ends quietly (null: screen closed, maintenance page shown) leaves it as it was,
  * so the busy indicator stays under the check's dialog.
  */
@@ -28,12 +29,7 @@ export class PendingResult<T> {
     const run = ++this.run;
     return promise.then(
       (value) => {
-        if (run !== this.run || value === null) return;
-        this.value = value;
-        this.hasValue = true;
-        this.error = undefined;
-        this.hasError = false;
-        this.onChange();
+        if (run === this.run && value !== null) this.take(value);
       },
       (error: unknown) => {
         if (run !== this.run) return;
@@ -45,6 +41,24 @@ export class PendingResult<T> {
         this.onChange();
       },
     );
+  }
+
+  /**
+   * A reload of what is shown (a pull, or after an edit): like start, but a failure keeps the value
+   * on show and is passed on, the check's dialogs being its report.
+   */
+  async reload(promise: Promise<T | null>): Promise<void> {
+    const run = ++this.run;
+    const value = await promise;
+    if (run === this.run && value !== null) this.take(value);
+  }
+
+  private take(value: T): void {
+    this.value = value;
+    this.hasValue = true;
+    this.error = undefined;
+    this.hasError = false;
+    this.onChange();
   }
 
   /**

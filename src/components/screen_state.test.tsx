@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api_controller';
+import { storeSignIn } from '../api/sign_in';
 import { Cart, CartItem } from '../model/custom_class';
 import { dataRecord, dataRecords } from '../model/answer_data';
 import { answer, type TestPlatform } from '../platform/doubles';
@@ -49,6 +50,21 @@ describe('requests through the state', () => {
     expect(p.http.requests[1].method).toBe('POST');
     expect(loading.isOpen).toBe(false);
     expect(shown(t.navigator)).toEqual(['div', '422: Too many']);
+  });
+
+  it('nothing is sent after a refused token has ended the session, until a sign-in begins another', async () => {
+    serve(p, { [api.cartItemsAdd]: answer(401, { message: 'Expired' }), [api.scope]: ok('') });
+    p.secureStore.values.set('bearer_token', 'old');
+    const s = mount(new Probe({}, t.ctx));
+    await expect(s.write(api.cartItemsAdd, [], 'Add To Cart', null)).rejects.toThrow('Expired');
+    const loading = s.showLoadingDialog();
+    expect(await s.write(api.cartItemsAdd, [], 'Add To Cart', loading)).toBeNull();
+    expect(await s.read(api.scope, [], 'Get Cart')).toBeNull();
+    expect([p.http.requests.length, loading.isOpen]).toEqual([1, false]);
+
+    await storeSignIn({ token: 'new', cartTotal: 0 }, true);
+    await s.read(api.scope, [], 'Get Cart');
+    expect(p.http.requests[1].headers).toContainEqual(['authorization', 'Bearer new']);
   });
 
   it('a write with the read check ends 400 and 422 like any other status', async () => {
@@ -394,6 +410,58 @@ describe('a write latch', () => {
     expect([s.steps, p.http.requests.length, shown(t.navigator)]).toEqual([1, 1, ['div']]);
     t.navigator.handleBack();
     expect(p.lifecycle.exited).toBe(true);
+  });
+
+  it.each([
+    ['refused', answer(422, { message: 'No' })],
+    ['taken', ok('')],
+  ] as const)(
+    'holds the whole entry while a write is out; once %s, back reaches the handler of the screen it shares the entry with',
+    async (_, end) => {
+      let release!: () => void;
+      serve(p, { [api.cartItemsAdd]: () => new Promise((r) => (release = () => r(end))) });
+      // A shell and its tab: two states on one entry, the shell's back handler made first.
+      const shell = mount(new Probe({}, t.ctx));
+      const onBack = vi.fn();
+      shell.interceptBack(onBack);
+      const tab = mount(new Writer({}, t.ctx));
+      void tab.start(false);
+      await flush();
+      t.navigator.handleBack(); // the loading dialog
+      t.navigator.handleBack();
+      expect([onBack.mock.calls.length, t.navigator.heldEntries().has(t.ctx.entryId)]).toEqual([
+        0,
+        true,
+      ]);
+      release();
+      await flush();
+      while (shown(t.navigator).length > 1) t.navigator.handleBack(); // the answer's dialog
+      t.navigator.handleBack();
+      expect([onBack.mock.calls.length, t.navigator.heldEntries().size]).toEqual([1, 0]);
+    },
+  );
+
+  it('a held screen takes no input: its entry is inert until the write is answered', async () => {
+    let release!: () => void;
+    serve(p, { [api.cartItemsAdd]: () => new Promise((r) => (release = () => r(ok('')))) });
+    let writer!: Writer;
+    function Form() {
+      writer = useScreenState(Writer, {});
+      return <input aria-label="Amount" />;
+    }
+    const { navigator } = renderWithApp(<Form />);
+    const entry = () => screen.getByLabelText('Amount').closest('.nav-screen');
+    await act(async () => {
+      void writer.start(false);
+      await flush();
+    });
+    act(() => navigator.handleBack()); // the loading dialog
+    expect(entry()).toHaveAttribute('inert');
+    await act(async () => {
+      release();
+      await flush();
+    });
+    expect(entry()).not.toHaveAttribute('inert');
   });
 
   it("holds the screen's own back handler off while its write is out, and gives it back after", async () => {

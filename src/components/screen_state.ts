@@ -38,17 +38,18 @@ async function holdingLoading<T>(
 
 /**
  * One write per tap for an action of a screen. The loading dialog alone is no barrier: the back key
- * closes it (and the answer's dialog) while the screen's buttons stay live. So a start while a run
- * is under way does nothing, and once a run has finished the action (the screen is leaving or being
- * replaced) nothing starts again; a run that fails, is refused or ends quietly lets the next go.
+ * closes it (and the answer's dialog). So while a run is under way the screen is held (no field,
+ * button or way off it takes input) and a start does nothing; once a run has finished the action
+ * (the screen is leaving or being replaced) nothing starts again; a run that fails, is refused or
+ * ends quietly lets the next go.
  */
 export class WriteLatch {
   private phase: 'open' | 'underWay' | 'finished' = 'open';
 
-  /** holdBack keeps the screen from being left while a run is under way; it returns the release. */
+  /** holdScreen keeps the screen still while a run is under way; it returns the release. */
   constructor(
     private readonly openLoading: () => LoadingHandle,
-    private readonly holdBack: () => () => void = () => () => {},
+    private readonly holdScreen: () => () => void = () => () => {},
   ) {}
 
   /** A run is under way, or the action is finished. */
@@ -63,9 +64,9 @@ export class WriteLatch {
   async hold(step: () => Promise<boolean>): Promise<void> {
     if (this.shut) return;
     this.phase = 'underWay';
-    // Back may close the loading dialog, but not leave the screen: its answer would be dropped
-    // while the server keeps what it did.
-    const release = this.holdBack();
+    // Back may close the loading dialog, but neither leave nor edit the screen: its answer would be
+    // dropped, or show what the server was not sent.
+    const release = this.holdScreen();
     let finished = false;
     try {
       finished = await step();
@@ -100,9 +101,6 @@ export interface Debounced extends Cancellable {
 export abstract class ScreenState<P = object> extends Listenable implements RequestHost {
   mounted = false;
   private readonly cleanups = new Set<() => void>();
-  private backHandler: (() => void) | null = null;
-  private backHolds = 0;
-  private backCleanupSet = false;
 
   constructor(
     public props: P,
@@ -219,7 +217,7 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
   writeLatch(): WriteLatch {
     return new WriteLatch(
       () => this.showLoadingDialog(),
-      () => this.holdBack(),
+      () => this.holdScreen(),
     );
   }
 
@@ -242,34 +240,20 @@ export abstract class ScreenState<P = object> extends Listenable implements Requ
 
   /** While the state lives, the back action on its screen calls fn instead of popping. */
   interceptBack(fn: () => void): void {
-    this.backHandler = fn;
-    this.syncBack();
+    this.onEnd(this.ctx.navigator.interceptBack(this.ctx.entryId, fn));
   }
 
-  /** Until the returned release, the back action on this screen does nothing (its dialogs still close). */
-  holdBack(): () => void {
-    this.backHolds++;
-    this.syncBack();
-    let held = true;
+  /**
+   * Until the returned release (or the end of the state), the screen takes no input and the back
+   * action on it does nothing; its dialogs still close.
+   */
+  holdScreen(): () => void {
+    const release = this.ctx.navigator.hold(this.ctx.entryId);
+    const forget = this.onEnd(release);
     return () => {
-      if (!held) return;
-      held = false;
-      this.backHolds--;
-      this.syncBack();
+      forget();
+      release();
     };
-  }
-
-  /** One interceptor for the handler and the holds; none when neither is there, so back pops. */
-  private syncBack(): void {
-    const { navigator, entryId } = this.ctx;
-    const intercepts = this.backHolds > 0 || this.backHandler !== null;
-    navigator.setBackInterceptor(
-      entryId,
-      intercepts ? () => (this.backHolds > 0 ? undefined : this.backHandler?.()) : null,
-    );
-    if (this.backCleanupSet) return;
-    this.backCleanupSet = true;
-    this.onEnd(() => navigator.setBackInterceptor(entryId, null));
   }
 
   /** fn once after ms, unless the state has ended. */
