@@ -202,3 +202,28 @@ test('ADD TO CART, back while its answer is out, then the cart icon: the cart, t
   const held = await orderAlone(page, request, 'BEV-001-BTL');
   expect(held.item.qty).toBe(before + 1);
 });
+
+test('PLACE ORDER whose answer is lost: the checkout shows what the cart still holds, the badge the count, and nothing is ordered twice', async ({
+  page,
+  request,
+}) => {
+  const items = await openCart(page);
+  const tea = items.find((l) => l.item.name.startsWith('Green Tea'))!;
+  await cart(page)
+    .getByTestId('cart-line')
+    .filter({ hasText: tea.item.name })
+    .getByRole('checkbox')
+    .check();
+  await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+  const placeOrder = page.getByRole('button', { name: 'PLACE ORDER' });
+  await expect(placeOrder).toHaveAttribute('aria-disabled', 'false');
+  await standIn.dropAnswer(request, '/api/place-order');
+  await placeOrder.click();
+  await expect(checkoutLine(page, tea.item.name)).toHaveCount(0);
+  await expect(placeOrder).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
+  expect((await serverLines(request)).map((l) => l.id)).not.toContain(tea.id);
+  await placeOrder.click({ force: true });
+  await page.waitForTimeout(500);
+  expect(await requestsTo(request, '/api/place-order')).toHaveLength(1);
+});
