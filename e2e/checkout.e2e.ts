@@ -227,3 +227,19 @@ test('PLACE ORDER whose answer is lost: the checkout shows what the cart still h
   await page.waitForTimeout(500);
   expect(await requestsTo(request, '/api/place-order')).toHaveLength(1);
 });
+
+test('ADD TO CART of a new line whose answer is lost: the badge and the cart show what the server took', async ({
+  page,
+  request,
+}) => {
+  const before = (await serverLines(request)).length;
+  await openBeverage(page, 'Jasmine Tea');
+  await standIn.dropAnswer(request, '/api/cart/items/add');
+  await page.getByRole('button', { name: 'ADD TO CART', exact: true }).click();
+  for (const badge of await page.getByTestId('cart-badge').all())
+    await expect(badge).toHaveText(String(before + 1));
+  await openCart(page, () =>
+    page.getByRole('button', { name: 'Cart', exact: true }).last().click(),
+  );
+  await orderAlone(page, request, 'BEV-002-BTL');
+});
