@@ -54,7 +54,9 @@ export default defineConfig({
     },
     url: `https://localhost:${E2E_PORT}/`,
     ignoreHTTPSErrors: true,
-    reuseExistingServer: !process.env.CI,
+    // Whatever else answers on the port (npm start, a stand-in without test mode or built for
+    // another port) is refused, never taken for theirs.
+    reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',

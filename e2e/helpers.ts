@@ -173,21 +173,21 @@ export async function openBeverage(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
 
-/** On the payment screen: UPLOAD, Gallery, and a small PNG "receipt.png" chosen. */
-export async function pickReceipt(page: Page): Promise<void> {
+/** On the payment screen: UPLOAD, Gallery, and a small picture "receipt.<kind>" chosen. */
+export async function pickReceipt(page: Page, kind: 'png' | 'webp' = 'png'): Promise<void> {
   await page.getByRole('button', { name: 'UPLOAD' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
-  const png = await page.evaluate(async () => {
+  const mimeType = `image/${kind}`;
+  const bytes = await page.evaluate(async (type) => {
     const canvas = new OffscreenCanvas(40, 30);
     canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    const blob = await canvas.convertToBlob({ type });
     return Array.from(new Uint8Array(await blob.arrayBuffer()));
-  });
-  await (
-    await chooser
-  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png) });
-  await expect(page.getByText('File : receipt.png')).toBeVisible();
+  }, mimeType);
+  const name = `receipt.${kind}`;
+  await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from(bytes) });
+  await expect(page.getByText(`File : ${name}`)).toBeVisible();
 }
 
 /** Pulls the body down from its top with the mouse. */

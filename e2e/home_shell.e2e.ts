@@ -90,7 +90,7 @@ test.describe('the home shell', () => {
     }
   });
 
-  test('titles follow the tab bar, not the cart icon', async ({ page }) => {
+  test('titles follow the tab shown, by the tab bar or the cart icon', async ({ page }) => {
     const tabs = [
       { label: 'CART', title: 'CART', body: 'Cart' },
       { label: 'NOTIFICATION', title: 'NOTIFICATION', body: 'Notifications' },
@@ -110,7 +110,7 @@ test.describe('the home shell', () => {
     await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
     await page.getByRole('button', { name: 'Cart', exact: true }).click();
     await expect(page.getByRole('region', { name: 'Cart' })).toBeVisible();
-    await expect(title(page)).toHaveText('PROFILE');
+    await expect(title(page)).toHaveText('CART');
     await expect(page.getByRole('button', { name: 'CART', exact: true })).toHaveAttribute(
       'aria-current',
       'page',

@@ -268,6 +268,21 @@ test('a payment with a chosen picture uploads amount and dated receipt, then the
   await expect(page.getByText('RM 12.50')).toBeVisible();
 });
 
+// The host takes PNG and JPEG receipts only: a picture of another kind goes drawn again as a JPEG.
+test('a small WebP receipt is sent as a JPEG, and the payment is taken', async ({ page }) => {
+  await openProfile(page);
+  await profile(page).getByRole('button', { name: 'PAY NOW' }).click();
+  await page.getByLabel('Fill In Amount (RM)').fill('7.25');
+  await pickReceipt(page, 'webp');
+  await page.getByRole('button', { name: 'SUBMIT NOW' }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Payment submitted. We will verify your receipt shortly.' }),
+  ).toBeVisible();
+  await expect(profile(page)).toBeVisible({ timeout: 4000 });
+  await profile(page).getByRole('button', { name: 'Payment Transaction' }).click();
+  await expect(page.getByText('RM 7.25')).toBeVisible();
+});
+
 test("the notifications tab clears the shell's dot", async ({ page, request }) => {
   // The splash stores the unread count the shell's dot shows.
   await page.reload();

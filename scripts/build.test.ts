@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build, createLogger, loadConfigFromFile, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, releaseMode } from './content_security_policy';
 
@@ -134,4 +134,19 @@ describe('the policy', () => {
       expect(() => contentSecurityPolicy(host)).toThrow(/VITE_API_DOMAIN/);
     },
   );
+});
+
+describe('the build configuration', () => {
+  it('loads without a warning', async () => {
+    const warnings: string[] = [];
+    const logger = { ...createLogger('silent'), warn: (text: string) => void warnings.push(text) };
+    await loadConfigFromFile(
+      { command: 'build', mode: 'production' },
+      undefined,
+      undefined,
+      'warn',
+      logger,
+    );
+    expect(warnings).toEqual([]);
+  });
 });

@@ -26,7 +26,8 @@ step() {
 step typecheck npx tsc -b
 step lint npx eslint .
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile="$out/vitest.json"
-step build npm run build
+# into a folder of its own: dist/ is what a running `npm start` serves, built for its own port
+step build npm run build -- --outDir "$out/build" --emptyOutDir
 PLAYWRIGHT_JSON_OUTPUT_FILE="$out/playwright.json" step "browser tests" npx playwright test --reporter=list,json
 
 read -r passed failed < <(node -e '

@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, Params, authorize, storeCaps, type Answer, type Upload } from './api';
 import {
   demoPassword,
   openSession,
   receiptCaps,
   seedState,
+  sessionLifetimeMs,
+  signInBudget,
   type Customer,
   type StandInState,
 } from './state';
@@ -25,10 +27,12 @@ async function call(
   path: string,
   params: Record<string, string> = {},
   upload: Upload | null = null,
+  from: { token?: string; client?: string } = {},
 ): Promise<{ status: number; message: string; data?: unknown }> {
   const method = path === '/api/scope' ? 'GET' : 'POST';
   try {
-    const handle = authorize(path, method, `Bearer ${token}`, { state, lang: 'en' });
+    const bearer = `Bearer ${from.token ?? token}`;
+    const handle = authorize(path, method, bearer, { state, lang: 'en' });
     const answer: Answer = await handle({
       state,
       switches: { isLatest: true, biometric: true },
@@ -36,6 +40,7 @@ async function call(
       lang: 'en',
       base: '',
       upload,
+      client: from.client ?? '127.0.0.1',
     });
     return { status: answer.status ?? 200, message: answer.message, data: answer.data };
   } catch (error) {
@@ -239,5 +244,62 @@ describe('the scope', () => {
     const over = await call('/api/scope', { s: Array(2000).fill('groups').join(',') });
     expect(over.status).toBe(400);
     expect(over.message).toMatch(/^A scope names at most \d+ parts\.$/);
+  });
+});
+
+describe('sessions and sign-ins', () => {
+  const user = (session: string) => call('/api/scope', { s: 'user' }, null, { token: session });
+
+  it("ends the customer's other sessions at a password change, not the one that made it", async () => {
+    const other = openSession(state, customer);
+    const elsewhere = openSession(state, state.customers[0]);
+    const change = await call('/api/auth/change_password', {
+      current_password: demoPassword,
+      password: 'changed-1',
+      password_confirmation: 'changed-1',
+    });
+    expect(change.status).toBe(200);
+    expect((await user(other)).status).toBe(401);
+    expect((await user(token)).status).toBe(200);
+    expect((await user(elsewhere)).status).toBe(200);
+  });
+
+  it('expires a session unused for 30 days, and keeps one in use', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const idle = openSession(state, customer);
+      for (let i = 0; i < 3; i++) {
+        vi.setSystemTime(Date.now() + sessionLifetimeMs / 2);
+        expect((await user(token)).status).toBe(200);
+      }
+      expect((await user(idle)).status).toBe(401);
+      vi.setSystemTime(Date.now() + sessionLifetimeMs + 1);
+      expect((await user(token)).status).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('slows the wrong passwords of one client: a few, then 429 until time gives one back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const signIn = (password: string, client = '10.0.0.1') =>
+      call('/api/auth/login', { username: 'demo2', password }, null, { client });
+    try {
+      // right passwords take nothing from the budget
+      for (let i = 0; i <= signInBudget.tries; i++)
+        expect((await signIn(demoPassword)).status).toBe(200);
+      for (let i = 0; i < signInBudget.tries; i++) expect((await signIn('wrong')).status).toBe(401);
+      const refused = await signIn('wrong');
+      expect(refused.status).toBe(429);
+      expect(refused.message).toBe('Too many wrong sign-ins. Please try again in 10 s.');
+      expect((await signIn(demoPassword)).status).toBe(429);
+      expect((await signIn('wrong', '10.0.0.2')).status).toBe(401);
+
+      vi.setSystemTime(Date.now() + signInBudget.regainMs);
+      expect((await signIn('wrong')).status).toBe(401);
+      expect((await signIn('wrong')).status).toBe(429);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

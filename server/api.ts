@@ -37,18 +37,22 @@ import {
   formatDate,
   nextId,
   checkSignIn,
+  endOtherSessions,
+  giveSignInTryBack,
   keepReceipt,
   oneChangeAtATime,
   openSession,
   passwordMatches,
   randomKey,
   setPassword,
+  takeSignInTry,
   tokenKey,
+  sessionCustomer,
   type Address,
   type Customer,
   type StandInState,
 } from './state.ts';
-import { sniffPictureType } from './pictures.ts';
+import { pictureType } from './pictures.ts';
 
 export const pageSize = 10;
 
@@ -99,6 +103,8 @@ export interface Call {
   lang: Lang;
   base: string;
   upload: Upload | null;
+  // the client's address
+  client: string;
 }
 
 interface SignedInCall extends Call {
@@ -236,8 +242,21 @@ function publicScope(call: Call): Answer {
 async function login(call: Call): Promise<Answer> {
   const username = call.params.need('username').trim();
   const password = call.params.need('password');
+  const wait = takeSignInTry(call.state, call.client);
+  if (wait > 0) {
+    const seconds = Math.ceil(wait / 1000);
+    throw new ApiError(
+      429,
+      say(
+        call,
+        `Too many wrong sign-ins. Please try again in ${seconds} s.`,
+        `登录错误次数过多，请在 ${seconds} 秒后重试。`,
+      ),
+    );
+  }
   const customer = await checkSignIn(call.state, username, password);
-  if (!customer) {
+  if (customer) giveSignInTryBack(call.state, call.client);
+  else {
     throw new ApiError(401, say(call, 'Invalid username or password.', '用户名或密码无效。'));
   }
   const token = openSession(call.state, customer);
@@ -533,12 +552,15 @@ function makePayment(call: SignedInCall): Answer {
   const file = call.upload.file;
   if (!file || file.bytes.length === 0)
     throw new ApiError(422, say(call, 'Please upload a receipt.', '请上传收据。'));
+  const type = pictureType(file.bytes);
+  if (!type) {
+    throw new ApiError(
+      422,
+      say(call, 'The receipt must be a PNG or JPEG picture.', '收据必须是 PNG 或 JPEG 图片。'),
+    );
+  }
   const id = nextId(call.state);
-  const receiptId = keepReceipt(call.state, {
-    owner: call.customer,
-    bytes: file.bytes,
-    type: sniffPictureType(file.bytes),
-  });
+  const receiptId = keepReceipt(call.state, { owner: call.customer, bytes: file.bytes, type });
   const code = `PAY-${3000 + id}`;
   keepNewest(call.customer.payments, {
     id,
@@ -577,6 +599,7 @@ function changePassword(call: SignedInCall): Promise<Answer> {
         say(call, 'The password confirmation does not match.', '确认密码不一致。'),
       );
     await setPassword(call.customer, password);
+    endOtherSessions(call.state, call.customer, call.token);
     return { message: say(call, 'Password changed successfully.', '密码修改成功。') };
   });
 }
@@ -663,7 +686,7 @@ export function authorize(
   if (method !== route.method) throw new ApiError(405, `Use ${route.method} for ${path}.`);
   if (route.open) return async (c) => route.handle(c);
   const match = /^Bearer (\S+)$/.exec(authorization ?? '');
-  const customer = match && call.state.sessions.get(tokenKey(match[1]));
+  const customer = match && sessionCustomer(call.state, match[1]);
   if (!customer) throw new ApiError(401, say(call, 'Unauthenticated.', '未登录。'));
   const token = match[1];
   return async (c) => {

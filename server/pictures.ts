@@ -66,18 +66,12 @@ export function drawPdf(lines: string[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
-// The picture type of uploaded bytes, by their first bytes.
-export function sniffPictureType(bytes: Buffer): string {
+// The type of uploaded bytes that are a PNG or JPEG picture by their first bytes, else null: any
+// other file (a script, a page, a drawing) is never served from the app's origin.
+export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return 'image/png';
   }
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  return 'application/octet-stream';
+  if (bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))) return 'image/jpeg';
+  return null;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { request as httpsRequest } from 'node:https';
+import { connect as netConnect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -20,7 +21,7 @@ import {
 } from '../src/model/custom_class';
 import { api } from '../src/api/api_controller';
 import { parseJson } from '../src/model/json';
-import { startStandIn, type LoggedRequest, type StandIn } from './stand_in';
+import { logCap, startStandIn, type LoggedRequest, type StandIn } from './stand_in';
 
 // The stand-in's certificate is signed by its own authority, which Node does not know.
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
@@ -30,15 +31,16 @@ const hashes = vi.hoisted(() => ({
   held: null as (() => void)[] | null,
   onHeld: () => {},
 }));
-vi.mock('node:crypto', async (importOriginal) => {
-  const crypto = await importOriginal<typeof import('node:crypto')>();
-  const scrypt = (...args: unknown[]) => {
-    const run = () => (crypto.scrypt as (...a: unknown[]) => void)(...args);
-    if (!hashes.held) return run();
-    hashes.held.push(run);
-    hashes.onHeld();
+vi.mock('./password_hash', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./password_hash')>();
+  const hashPassword: typeof real.hashPassword = (...args) => {
+    if (!hashes.held) return real.hashPassword(...args);
+    return new Promise((resolve) => {
+      hashes.held!.push(() => resolve(real.hashPassword(...args)));
+      hashes.onHeld();
+    });
   };
-  return { ...crypto, default: { ...crypto, scrypt }, scrypt };
+  return { ...real, hashPassword };
 });
 
 let host: StandIn;
@@ -110,6 +112,24 @@ async function scope(token: string, query: string): Promise<Json> {
 }
 
 type Json = Record<string, unknown>;
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
+
+// A payment as the app uploads it: the receipt's type is not said.
+function paymentForm(
+  receipt: Uint8Array<ArrayBuffer>,
+  fields: Record<string, string> = { amount: '12.50' },
+) {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append(
+    'receipt',
+    new Blob([receipt], { type: 'application/octet-stream' }),
+    'payment_receipt_2025-07-03_12:05',
+  );
+  return form;
+}
 
 function obj(value: unknown): Json {
   expect(value).toBeTypeOf('object');
@@ -599,40 +619,64 @@ describe('bad input', () => {
     expect(answer.json.message).toMatch(/multipart/i);
   });
 
-  it('takes a receipt upload, logs its parts and serves the receipt back', async () => {
-    const token = await signIn();
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-    const form = new FormData();
-    form.append('amount', '12.50');
-    form.append('locale', 'zh');
-    form.append(
-      'receipt',
-      new Blob([png], { type: 'application/octet-stream' }),
-      'payment_receipt_2025-07-03_12:05',
-    );
-    const answer = await send('POST', '/api/payment/make', { token, body: form });
-    expect(answer.status, answer.text).toBe(200);
-    // the upload's language travels as a form field
-    expect(answer.json.message).toBe('付款已提交，我们将尽快核实您的收据。');
+  it.each([
+    ['PNG', png, 'image/png'],
+    ['JPEG', jpeg, 'image/jpeg'],
+  ])(
+    'takes a %s receipt, logs its parts and serves it back as a download',
+    async (_name, picture, type) => {
+      const token = await signIn();
+      const form = paymentForm(picture, { amount: '12.50', locale: 'zh' });
+      const answer = await send('POST', '/api/payment/make', { token, body: form });
+      expect(answer.status, answer.text).toBe(200);
+      // the upload's language travels as a form field
+      expect(answer.json.message).toBe('付款已提交，我们将尽快核实您的收据。');
 
-    const log = (await control('log')) as LoggedRequest[];
-    expect(log.at(-1)!.parts).toEqual([
-      { name: 'amount', contentType: 'text/plain', value: '12.50' },
-      { name: 'locale', contentType: 'text/plain', value: 'zh' },
-      {
-        name: 'receipt',
-        filename: 'payment_receipt_2025-07-03_12:05',
-        contentType: 'application/octet-stream',
-        size: png.length,
-      },
-    ]);
-    const payment = ((await scope(token, 's=payments')).payments as Record<string, unknown>[]).map(
-      PaymentTrx.fromJson,
-    )[0];
-    expect(payment).toMatchObject({ amount: '12.50', status: 'pending' });
-    const receipt = await fetch(payment.receiptUrl);
-    expect(receipt.headers.get('content-type')).toBe('image/png');
-    expect(new Uint8Array(await receipt.arrayBuffer())).toEqual(png);
+      const log = (await control('log')) as LoggedRequest[];
+      expect(log.at(-1)!.parts).toEqual([
+        { name: 'amount', contentType: 'text/plain', value: '12.50' },
+        { name: 'locale', contentType: 'text/plain', value: 'zh' },
+        {
+          name: 'receipt',
+          filename: 'payment_receipt_2025-07-03_12:05',
+          contentType: 'application/octet-stream',
+          size: picture.length,
+        },
+      ]);
+      const payment = (
+        (await scope(token, 's=payments')).payments as Record<string, unknown>[]
+      ).map(PaymentTrx.fromJson)[0];
+      expect(payment).toMatchObject({ amount: '12.50', status: 'pending' });
+      const receipt = await fetch(payment.receiptUrl);
+      const served = [
+        'content-type',
+        'x-content-type-options',
+        'content-disposition',
+        'content-security-policy',
+      ].map((name) => receipt.headers.get(name));
+      expect(served).toEqual([type, 'nosniff', 'attachment', "sandbox; default-src 'none'"]);
+      expect(new Uint8Array(await receipt.arrayBuffer())).toEqual(picture);
+    },
+  );
+
+  it.each([
+    ['a script', 'alert(document.cookie)'],
+    ['a page', '<!doctype html><script>alert(1)</script>'],
+    ['a drawing', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ['a GIF that is a script too', 'GIF89a=1;alert(1)//'],
+  ])('refuses %s as a receipt with 422, and keeps no payment', async (_name, text) => {
+    const token = await signIn();
+    const payments = async () => ((await scope(token, 's=payments')).payments as Json[]).length;
+    const before = await payments();
+    const body = paymentForm(new TextEncoder().encode(text));
+    const answer = await send('POST', '/api/payment/make', { token, body });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({
+      message: 'The receipt must be a PNG or JPEG picture.',
+      status: 'error',
+      data: '',
+    });
+    expect(await payments()).toBe(before);
   });
 
   it('refuses an upload without a receipt', async () => {
@@ -746,16 +790,7 @@ describe('test control', () => {
           'type=Office&label=Depot&name=Siti&unit=&address1=Jalan+1&address2=&city=Ipoh' +
           '&state=SGR&post_code=30000&country=MY&phone_number=60123&default=0',
       ],
-      [
-        '/api/payment/make',
-        's=payments',
-        async () => {
-          const form = new FormData();
-          form.append('amount', '12.50');
-          form.append('receipt', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), 'r.png');
-          return form;
-        },
-      ],
+      ['/api/payment/make', 's=payments', async () => paymentForm(png)],
     ];
 
     it.each(writes)(
@@ -811,6 +846,25 @@ describe('test control', () => {
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
+  });
+
+  it('keeps the newest requests in its log', async () => {
+    const version = (n: number) => fetch(`${host.url}/api/public?s=version&n=${n}`);
+    // the oldest, one at a time, then as many again as the log keeps
+    const early = 20;
+    for (let n = 0; n < early; n++) await version(n);
+    for (let n = early; n < early + logCap; n += 50) {
+      await Promise.all(Array.from({ length: 50 }, (_, i) => version(n + i)));
+    }
+    const log = (await control('log')) as LoggedRequest[];
+    expect(log).toHaveLength(logCap);
+    expect(Math.min(...log.map((entry) => Number(entry.query[1][1])))).toBe(early);
+  });
+
+  it.each(['0.0.0.0', '::'])('will not start test mode listening on %s', async (address) => {
+    await expect(
+      startStandIn({ port: 0, host: address, test: true, dist: 'server/no-such-dist' }),
+    ).rejects.toThrow('Test mode listens on loopback only');
   });
 
   it('restores the seeded state at reset', async () => {
@@ -1067,11 +1121,13 @@ describe('clients that send what the app never sends', () => {
     expect(answer.status).toBe(401);
   });
 
+  const uploadHeaders = (token: string, length: number) =>
+    `authorization: Bearer ${token}\r\n` +
+    `content-type: multipart/form-data; boundary=XyZ\r\ncontent-length: ${length}\r\n`;
+
   it('reads a few uploads at a time, the others in turn', async () => {
     const token = await signIn();
-    const headers = (length: number) =>
-      `authorization: Bearer ${token}\r\n` +
-      `content-type: multipart/form-data; boundary=XyZ\r\ncontent-length: ${length}\r\n`;
+    const headers = (length: number) => uploadHeaders(token, length);
     // uploads that stop after their first bytes, each holding a turn
     const held = Array.from({ length: 4 }, () => {
       const socket = tlsConnect({ host: '127.0.0.1', port: Number(new URL(host.url).port) });
@@ -1096,12 +1152,36 @@ describe('clients that send what the app never sends', () => {
     expect((await next).status).toBe(413);
   });
 
-  it('answers a request without a host in the envelope', async () => {
-    const answer = await raw(host.url, 'GET /api/public?s=version HTTP/1.1\r\n\r\n');
-    expect(answer).toMatchObject({
-      status: 400,
-      json: { message: 'The request names no host.', status: 'error', data: '' },
+  it.each([
+    ['without a host', () => 'GET /api/public?s=version', '', 'The request names no host.'],
+    [
+      'naming its target in absolute form',
+      () => `GET ${host.url}/api/public?s=version`,
+      'host: localhost\r\n',
+      'The request target must be a path.',
+    ],
+  ])('answers a request %s in the envelope with 400', async (_name, target, headers, message) => {
+    const answer = await raw(host.url, `${target()} HTTP/1.1\r\n${headers}\r\n`);
+    expect(answer).toMatchObject({ status: 400, json: { message, status: 'error', data: '' } });
+  });
+
+  it('gives the turns of uploads cut inside their file to the next', async () => {
+    const token = await signIn();
+    const cut = Array.from({ length: 4 }, () => {
+      const socket = tlsConnect({ host: '127.0.0.1', port: Number(new URL(host.url).port) });
+      socket.on('error', () => undefined);
+      socket.write(
+        declaredBody('POST /api/payment/make', uploadHeaders(token, 5_000_000)) +
+          '--XyZ\r\nContent-Disposition: form-data; name="amount"\r\n\r\n1\r\n' +
+          '--XyZ\r\nContent-Disposition: form-data; name="receipt"; filename="r.jpg"\r\n\r\n',
+      );
+      socket.write(Buffer.alloc(64 * 1024, 7));
+      return socket;
     });
+    await new Promise((done) => setTimeout(done, 300));
+    cut.forEach((socket) => socket.destroy());
+    const answer = await send('POST', '/api/payment/make', { token, body: paymentForm(png) });
+    expect(answer.status).toBe(200);
   });
 
   describe('with a short request timeout', () => {
@@ -1115,6 +1195,7 @@ describe('clients that send what the app never sends', () => {
       });
     });
     afterAll(() => quick.close());
+    const quickPort = () => Number(new URL(quick.url).port);
 
     const stoppedUpload = async () => {
       const login = await fetch(`${quick.url}/api/auth/login?username=demo&password=demo1234`, {
@@ -1142,6 +1223,20 @@ describe('clients that send what the app never sends', () => {
       expect(answer.json.message).toBe('The request did not arrive in time.');
     });
 
+    it.each([
+      ['a TLS handshake that stalls', () => netConnect({ host: '127.0.0.1', port: quickPort() })],
+      [
+        'a kept-alive connection left idle',
+        () => {
+          const socket = tlsConnect({ host: '127.0.0.1', port: quickPort() });
+          socket.write('GET /api/public?s=version HTTP/1.1\r\nhost: localhost\r\n\r\n');
+          return socket;
+        },
+      ],
+    ])('drops %s', async (_name, open) => {
+      expect(await closedByHost(open())).toBe(true);
+    });
+
     it('does not cut an answer the test mode delays past the timeout', async () => {
       await fetch(`${quick.url}/__test/script`, {
         method: 'POST',
@@ -1151,7 +1246,48 @@ describe('clients that send what the app never sends', () => {
       expect(answer.status).toBe(200);
     });
   });
+
+  it('takes no more connections than its cap, the next dropped unanswered', async () => {
+    const capped = await startStandIn({
+      port: 0,
+      test: true,
+      dist: 'server/no-such-dist',
+      maxConnections: 2,
+    });
+    const port = Number(new URL(capped.url).port);
+    const open = () => {
+      const socket = tlsConnect({ host: '127.0.0.1', port });
+      socket.on('error', () => undefined);
+      return socket;
+    };
+    const held = [open(), open()];
+    try {
+      await Promise.all(
+        held.map((socket) => new Promise((done) => socket.once('secureConnect', done))),
+      );
+      expect(await closedByHost(open())).toBe(true);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+      await capped.close();
+    }
+  });
 });
+
+// Whether the host closes the connection within a few seconds.
+function closedByHost(socket: Socket): Promise<boolean> {
+  socket.on('error', () => undefined);
+  socket.resume();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(false);
+    }, 4000);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
 
 describe('documents opened without a token', () => {
   it('serves invoices and receipts at unguessable addresses only', async () => {
@@ -1165,9 +1301,7 @@ describe('documents opened without a token', () => {
       404,
     );
 
-    const form = new FormData();
-    form.append('amount', '1');
-    form.append('receipt', new Blob([new Uint8Array([1, 2, 3])]), 'r');
+    const form = paymentForm(png);
     expect((await send('POST', '/api/payment/make', { token, body: form })).status).toBe(200);
     const [payment] = readEach((await scope(token, 's=payments')).payments, PaymentTrx.fromJson);
     expect(payment.receiptUrl).toMatch(/\/stand-in\/receipts\/[0-9a-f]{32}$/);

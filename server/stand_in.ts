@@ -2,6 +2,7 @@
 // same origin, and (in test mode) a control API for recording requests and scripting answers.
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
@@ -31,6 +32,8 @@ export interface StandInOptions {
   test?: boolean;
   // how long a client may take to send a whole request (headers and body); 30 s
   requestTimeoutMs?: number;
+  // open connections at most; past it a new one is dropped at once
+  maxConnections?: number;
 }
 
 export interface StandIn {
@@ -69,6 +72,18 @@ interface Scripted {
 
 const jsonType = 'application/json; charset=utf-8';
 const defaultSwitches: ServerSwitches = { isLatest: true, biometric: true };
+
+// What test mode keeps of the requests it logs: the newest.
+export const logCap = 2000;
+
+/*
+ * Test mode answers scripts to anyone who can reach it and logs passwords and tokens, so it is
+ * reached from this machine only.
+ */
+function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '::1') return true;
+  return isIP(host) === 4 && host.startsWith('127.');
+}
 
 function envelopeOf(status: number, message: string, data: unknown = '') {
   const body = JSON.stringify({ message, status: status === 200 ? 'success' : 'error', data });
@@ -115,6 +130,11 @@ function closeSoon(socket: Duplex): void {
 function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   // the parser reports each further chunk of a refused request again
   if (error.code === 'ECONNRESET' || socket.destroyed || closing.has(socket)) return;
+  // a connection that failed its TLS handshake (or let it stall) has no HTTP to answer in
+  if (/^ERR_(TLS|SSL)_/.test(error.code ?? '')) {
+    socket.destroy();
+    return;
+  }
   if (socket.writable) {
     const [status, message] = clientRefusal(error.code);
     const { contentType, body } = envelopeOf(status, message);
@@ -164,7 +184,10 @@ function watchClosingBoundary(stream: NodeJS.ReadableStream, boundary: string): 
   return () => seen;
 }
 
-// The file's bytes, refused as soon as they pass the size limit rather than at the part's end.
+/*
+ * The file's bytes, refused as soon as they pass the size limit rather than at the part's end. A
+ * file whose client went away only closes, so closing settles it too (after its end, in vain).
+ */
 function readFile(file: NodeJS.ReadableStream): Promise<Buffer> {
   const chunks: Buffer[] = [];
   return new Promise((resolve, reject) => {
@@ -175,6 +198,7 @@ function readFile(file: NodeJS.ReadableStream): Promise<Buffer> {
     });
     file.on('end', () => resolve(Buffer.concat(chunks)));
     file.on('error', reject);
+    file.on('close', () => reject(new ApiError(400, 'The upload ended inside the receipt.')));
   });
 }
 
@@ -352,22 +376,40 @@ function readJson(request: FastifyRequest): Record<string, unknown> {
   throw new ApiError(400, 'The body must be a JSON object.');
 }
 
+/**
+ * Where the pictures, receipts and invoices of an answer are named: on this host, or on the host
+ * the browser asked when a proxy in front of it says so (the dev server).
+ */
+function pictureBase(request: FastifyRequest, base: string): string {
+  const forwarded = request.headers['x-forwarded-host'];
+  return typeof forwarded === 'string' && /^[A-Za-z0-9.-]+(:\d+)?$/.test(forwarded)
+    ? `https://${forwarded}`
+    : base;
+}
+
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const dist = resolve(options.dist ?? 'dist');
   const test = options.test ?? false;
+  if (test && options.host && !isLoopback(options.host)) {
+    throw new Error(`Test mode listens on loopback only, not on ${options.host}.`);
+  }
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  // No stage of a connection waits longer than a whole request may take.
+  const within = (ms: number) => Math.min(ms, requestTimeout);
   const app = Fastify({
     https: {
       ...(await serverCertificate(options.host)),
       maxHeaderSize,
       // a request without a host is answered in the envelope below, not by Node's bare 400
       requireHostHeader: false,
-      headersTimeout: Math.min(10_000, requestTimeout),
-      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+      handshakeTimeout: within(10_000),
+      headersTimeout: within(10_000),
+      connectionsCheckingInterval: within(1000),
     },
     // A client that stalls is dropped (408); an answer the test mode delays is not cut, since
     // this counts only while the request itself arrives.
     requestTimeout,
+    keepAliveTimeout: within(5000),
     logger: false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: answerClientError,
@@ -382,9 +424,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let base = '';
   let policy = '';
 
-  // The web build's own policy (it talks to this host), with the framing refusal only a header makes.
+  // The web build's own policy (it talks to this host), with the framing refusal only a header
+  // makes; an answer that sets a policy of its own keeps it.
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('content-security-policy', policy);
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', policy);
   });
 
   // What gets past the body check is empty, or the control API's JSON in test mode: kept as text.
@@ -415,9 +459,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   app.addHook('onRequest', async (request) => {
     if (!request.headers.host) throw new ApiError(400, 'The request names no host.');
+    if (!request.url.startsWith('/')) throw new ApiError(400, 'The request target must be a path.');
     const [path, rawQuery = ''] = request.url.split(/\?(.*)/s);
     const entry = path.startsWith('/api/') ? logEntry(request, path, rawQuery) : null;
-    if (entry && test) log.push(entry);
+    if (entry && test) {
+      log.push(entry);
+      if (log.length > logCap) log.shift();
+    }
     const bodyTaken =
       (test && path.startsWith('/__test/')) ||
       (path === api.paymentMake &&
@@ -468,8 +516,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       params,
       // the upload carries its locale as a form field, not in the query
       lang: (upload ? upload.fields.get('locale') : params.get('locale')) === 'zh' ? 'zh' : 'en',
-      base,
+      base: pictureBase(request, base),
       upload,
+      client: request.ip,
     });
     if (script?.drop) return dropAnswer(reply);
     return envelope(reply, answer.status ?? 200, answer.message, answer.data ?? '');
@@ -488,7 +537,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.get('/stand-in/receipts/:id', async (request, reply) => {
     const receipt = state.receipts.get((request.params as { id: string }).id);
     if (!receipt) throw new ApiError(404, 'No such receipt.');
-    return reply.type(receipt.type).send(receipt.bytes);
+    // a picture only, never taken for a page or a script, and saved rather than opened in the origin
+    return reply
+      .type(receipt.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', 'attachment')
+      .header('content-security-policy', "sandbox; default-src 'none'")
+      .send(receipt.bytes);
   });
 
   app.get('/stand-in/doc/invoice/:file', async (request, reply) => {
@@ -559,6 +614,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       );
   });
 
+  app.server.maxConnections = options.maxConnections ?? 1000;
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8443 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;

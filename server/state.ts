@@ -1,7 +1,8 @@
 // Per-customer state in memory, and the demo seed it starts from.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { productByCode, skuByCode, type Sku, type Text } from './catalogue.ts';
 import { orderSums } from '../src/model/money.ts';
+import { hashLength, hashPassword } from './password_hash.ts';
 
 export interface Address {
   id: number;
@@ -105,10 +106,18 @@ export interface Receipt {
   type: string;
 }
 
+export interface Session {
+  customer: Customer;
+  // when its token was last used, in ms
+  usedAt: number;
+}
+
 export interface StandInState {
   customers: Customer[];
-  // sha-256 of the bearer token -> customer
-  sessions: Map<string, Customer>;
+  // sha-256 of the bearer token -> its session
+  sessions: Map<string, Session>;
+  // client address -> the wrong sign-ins it may still try
+  signInTries: Map<string, SignInTries>;
   // by unguessable id (receipts are opened without a token), oldest first
   receipts: Map<string, Receipt>;
   nextId: number;
@@ -154,15 +163,6 @@ export function oneChangeAtATime<T>(customer: Customer, change: () => Promise<T>
 export const demoPassword = 'demo1234';
 export const demoUsernames = ['demo', 'demo2'];
 
-const hashLength = 32;
-
-// Off the event loop, so sign-ins never hold up other requests.
-function hashPassword(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, hashLength, (error, hash) => (error ? reject(error) : resolve(hash))),
-  );
-}
-
 export async function setPassword(customer: Customer, password: string): Promise<void> {
   const salt = randomBytes(16);
   customer.passwordHash = await hashPassword(password, salt);
@@ -195,8 +195,68 @@ export function tokenKey(token: string): string {
 
 export function openSession(state: StandInState, customer: Customer): string {
   const token = randomBytes(32).toString('hex');
-  state.sessions.set(tokenKey(token), customer);
+  state.sessions.set(tokenKey(token), { customer, usedAt: Date.now() });
   return token;
+}
+
+export const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
+
+/** The customer of a token in use, its session kept alive; an unused one expires. */
+export function sessionCustomer(state: StandInState, token: string): Customer | null {
+  const key = tokenKey(token);
+  const session = state.sessions.get(key);
+  if (!session) return null;
+  const now = Date.now();
+  if (now - session.usedAt > sessionLifetimeMs) {
+    state.sessions.delete(key);
+    return null;
+  }
+  session.usedAt = now;
+  return session.customer;
+}
+
+/** Ends every session of the customer but the one of the token kept. */
+export function endOtherSessions(state: StandInState, customer: Customer, kept: string): void {
+  const keptKey = tokenKey(kept);
+  for (const [key, session] of state.sessions) {
+    if (session.customer === customer && key !== keptKey) state.sessions.delete(key);
+  }
+}
+
+/*
+ * Wrong sign-ins one client may try: a few in a row, then one more as each interval passes. A try
+ * is taken before the password is hashed, so a flood is refused unhashed, and given back when the
+ * password was right.
+ */
+export const signInBudget = { tries: 10, regainMs: 10_000 };
+
+interface SignInTries {
+  left: number;
+  at: number;
+}
+
+function triesOf(state: StandInState, client: string): SignInTries {
+  const now = Date.now();
+  const tries = state.signInTries.get(client) ?? { left: signInBudget.tries, at: now };
+  tries.left = Math.min(signInBudget.tries, tries.left + (now - tries.at) / signInBudget.regainMs);
+  tries.at = now;
+  state.signInTries.set(client, tries);
+  return tries;
+}
+
+/** Takes one try of the client; else answers how many ms until it has one again. */
+export function takeSignInTry(state: StandInState, client: string): number {
+  const tries = triesOf(state, client);
+  if (tries.left < 1) return Math.ceil((1 - tries.left) * signInBudget.regainMs);
+  tries.left--;
+  return 0;
+}
+
+export function giveSignInTryBack(state: StandInState, client: string): void {
+  const tries = triesOf(state, client);
+  tries.left = Math.min(signInBudget.tries, tries.left + 1);
+  // a client with all its tries is not kept
+  if (tries.left === signInBudget.tries) state.signInTries.delete(client);
 }
 
 export function nextId(state: StandInState): number {
@@ -378,6 +438,7 @@ export function seedState(): StandInState {
   const state: StandInState = {
     customers: [],
     sessions: new Map(),
+    signInTries: new Map(),
     receipts: new Map(),
     nextId: 1000,
   };

@@ -80,45 +80,46 @@ describe('_HomePageState', () => {
   });
 
   describe('title', () => {
-    it.each([
-      ['en', 'PRODUCT CATALOG'],
-      ['zh', '产品'],
-    ])('a shell opened on the cart tab in %s shows the catalogue title', async (locale, title) => {
-      const state = await showShell(1, locale);
-      expect(state.tabIndex).toBe(1);
-      expect(state.displayTitle()).toBe(title);
-    });
-
-    it.each([
+    const titles: [number, string, string][] = [
       [0, 'PRODUCT CATALOG', '产品'],
       [1, 'CART', '购物车'],
       [2, 'NOTIFICATION', '通知'],
       [3, 'PROFILE', '个人资料'],
-    ])('a tap on item %i shows its tab under "%s" | "%s"', async (index, en, zh) => {
+    ];
+
+    it.each(titles)(
+      'a shell opened on tab %i shows it under "%s" | "%s"',
+      async (index, en, zh) => {
+        expect((await showShell(index)).title).toBe(en);
+        expect((await showShell(index, 'zh')).title).toBe(zh);
+      },
+    );
+
+    it.each(titles)('a tap on item %i shows its tab under "%s" | "%s"', async (index, en, zh) => {
       const state = await showShell(2);
       state.onTabTapped(index);
-      expect([state.tabIndex, state.displayTitle()]).toEqual([index, en]);
+      expect([state.tabIndex, state.title]).toEqual([index, en]);
       t.root.locale = 'zh';
       state.onTabTapped(index);
-      expect(state.displayTitle()).toBe(zh);
+      expect(state.title).toBe(zh);
     });
 
-    it('the cart icon shows the cart tab and keeps the title', async () => {
+    it('the cart icon shows the cart tab under its title', async () => {
       const state = await showShell();
       state.onTabTapped(3);
       state.onCartTapped();
-      expect([state.tabIndex, state.displayTitle()]).toEqual([1, 'PROFILE']);
+      expect([state.tabIndex, state.title]).toEqual([1, 'CART']);
     });
 
     it('keeps its language after a language change until the profile reports it', async () => {
       const state = await showShell();
       state.onTabTapped(3);
       t.root.locale = 'zh';
-      expect(state.displayTitle()).toBe('PROFILE');
+      expect(state.title).toBe('PROFILE');
       state.updateTitleLang(false);
-      expect(state.displayTitle()).toBe('PROFILE');
+      expect(state.title).toBe('PROFILE');
       state.updateTitleLang(true);
-      expect(state.displayTitle()).toBe('个人资料');
+      expect(state.title).toBe('个人资料');
     });
   });
 

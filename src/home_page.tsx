@@ -35,12 +35,13 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   tabIndex = 0;
   cartTotal = 0;
   notificationTotal = 0;
-  /** Kept in the language it was set in. */
+  /** The title of the tab shown, kept in the language it was set in. */
   title = '';
   children: ReactElement[] = [];
   override initState(): void {
     this.onEnd(platform().lifecycle.onStateChange((s) => void this.didChangeAppLifecycleState(s)));
     this.tabIndex = this.props.tabIndex;
+    this.title = this.t(...tabItems[this.tabIndex].title);
     void this._initLocalData();
     this.setChildren();
     // The shell is never closed by the back action: it asks whether to leave the app.
@@ -86,12 +87,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     this.setState(() => (this.notificationTotal = Prefs.notificationTotal.read(prefs)));
   }
 
-  /** The title shown: an empty title becomes the catalogue's, whatever the tab. */
-  displayTitle(): string {
-    if (this.title === '') this.title = this.t(...tabItems[0].title);
-    return this.title;
-  }
-
   get showNotificationDot(): boolean {
     return this.notificationTotal >= 1;
   }
@@ -104,7 +99,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   onCartTapped(): void {
-    this.setState(() => (this.tabIndex = 1));
+    this.onTabTapped(1);
   }
 
   onSearchTapped(): void {
@@ -130,7 +125,7 @@ export function HomePage(props: HomePageProps) {
   return (
     <>
       <TopBar
-        title={state.displayTitle()}
+        title={state.title}
         actions={
           <>
             <IconButton

@@ -191,7 +191,7 @@ describe('group sections', () => {
       [api.scope]: catalogue({ groups: [section({ products: [productJson({ name: 'Tea' })] })] }),
     });
     const app = renderWithApp(<ProductCatalogPage updateCartTotal={vi.fn()} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Tea' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Tea, / }));
     const pushed = app.navigator.entries().at(-1)!.element.props as {
       product: { name: string; userProductFavourite: boolean };
       favoriteProduct: (on: boolean) => void;

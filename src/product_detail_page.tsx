@@ -408,7 +408,7 @@ function _mProductSku(state: _ProductDetailPageState, sku: Sku, index: number, h
   const text = greyed ? colors.silver : selected ? colors.white : colors.black;
   const picture = 0.07 * height;
   return (
-    <li key={index} style={{ position: 'relative' }}>
+    <li key={index}>
       <button
         type="button"
         aria-pressed={selected}
@@ -433,7 +433,15 @@ function _mProductSku(state: _ProductDetailPageState, sku: Sku, index: number, h
           fit="contain"
           style={{ width: picture, height: picture, flex: 'none', opacity: greyed ? 0.4 : 1 }}
         />
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            flex: '1 1 auto',
+            minWidth: 0,
+          }}
+        >
           <span style={clampLines(2)}>{sku.name}</span>
           <span style={{ ...clampLines(1), fontWeight: 700 }}>{`${currency} ${sku.price}`}</span>
           {sku.preOrder ? (
@@ -454,23 +462,23 @@ function _mProductSku(state: _ProductDetailPageState, sku: Sku, index: number, h
             <span>{`${state.t('Balance', '余额')} : ${sku.qtyBalance}`}</span>
           )}
         </span>
+        {/* At the row's right edge, beside the name: a long name wraps before it. */}
+        {greyed && (
+          <span
+            style={{
+              alignSelf: 'flex-start',
+              flex: '0 1 auto',
+              maxWidth: '45%',
+              ...clampLines(2),
+              color: colors.red,
+              fontWeight: 700,
+              textAlign: 'right',
+            }}
+          >
+            {state.product.outOfStockContent}
+          </span>
+        )}
       </button>
-      {greyed && (
-        <span
-          style={{
-            position: 'absolute',
-            top: 8,
-            right: 10,
-            maxWidth: '45%',
-            ...clampLines(2),
-            color: colors.red,
-            fontWeight: 700,
-            textAlign: 'right',
-          }}
-        >
-          {state.product.outOfStockContent}
-        </span>
-      )}
     </li>
   );
 }

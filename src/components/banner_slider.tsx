@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { NetworkImage, PROMO_PLACEHOLDER } from './network_image';
 
 /**
@@ -104,7 +104,8 @@ export class PageController {
 
 /**
  * A strip of pages side by side, one page per strip width, swiped by touch or moved through its
- * controller. onPageChanged is told each page it comes to, by either road.
+ * controller. onPageChanged is told each page it comes to, by either road. The pages out of sight
+ * are inert: out of the tab order and of what screen readers read.
  */
 export function PagedStrip(props: {
   controller: PageController;
@@ -117,6 +118,7 @@ export function PagedStrip(props: {
   const ref = useRef<HTMLDivElement>(null);
   const live = useRef(props);
   live.current = props;
+  const [shown, setShown] = useState(controller.page);
   useEffect(() => {
     controller.attach(ref.current);
     return () => controller.attach(null);
@@ -131,6 +133,7 @@ export function PagedStrip(props: {
           const page = controller.pageAt(el.scrollLeft, el.clientWidth);
           if (page !== controller.page) {
             controller.page = page;
+            setShown(page);
             live.current.onPageChanged(page);
           }
         }}
@@ -138,6 +141,7 @@ export function PagedStrip(props: {
         {props.children.map((child, i) => (
           <div
             key={i}
+            inert={i !== shown}
             style={{
               flex: '0 0 100%',
               height: '100%',

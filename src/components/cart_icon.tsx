@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { IconButton } from './icons';
 import { colors } from './theme';
 import { useTexts } from './use_screen_state';
@@ -24,16 +25,30 @@ const badgeStyle = {
   textAlign: 'center',
 } as const;
 
-/** The cart icon button with the cart count in a red badge at its top right. */
+/**
+ * The cart icon button with the cart count in a red badge at its top right. Screen readers hear
+ * the whole count after the label, where the badge shows "..." from 100 on.
+ */
 export function CartIcon({ count, onTap }: { count: number; onTap: () => void }) {
   const t = useTexts();
+  const countId = useId();
   const badge = cartBadgeText(count);
   return (
-    <IconButton icon="cart" label={t('Cart', '购物车')} onClick={onTap}>
+    <IconButton
+      icon="cart"
+      label={t('Cart', '购物车')}
+      describedBy={badge === null ? undefined : countId}
+      onClick={onTap}
+    >
       {badge !== null && (
-        <span data-testid="cart-badge" style={badgeStyle}>
-          {badge}
-        </span>
+        <>
+          <span data-testid="cart-badge" style={badgeStyle} aria-hidden>
+            {badge}
+          </span>
+          <span id={countId} hidden>
+            {t(count === 1 ? '1 item' : `${count} items`, `${count} 件商品`)}
+          </span>
+        </>
       )}
     </IconButton>
   );

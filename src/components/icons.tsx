@@ -63,6 +63,8 @@ export function IconButton(props: {
   onClick: () => void;
   /** A toggle's state (aria-pressed); a plain action leaves it out. */
   pressed?: boolean;
+  /** The id of the text that screen readers read after the label. */
+  describedBy?: string;
   color?: string;
   style?: CSSProperties;
   children?: ReactNode;
@@ -73,6 +75,7 @@ export function IconButton(props: {
       className="icon-button"
       aria-label={props.label}
       aria-pressed={props.pressed}
+      aria-describedby={props.describedBy}
       onClick={props.onClick}
       style={{ color: props.color, ...props.style }}
     >

@@ -98,4 +98,23 @@ describe('back action', () => {
     unbind();
     expect(p.lifecycle.backListenerCount).toBe(0);
   });
+
+  it('Escape closes the top dialog as back does, and leaves screens and the app alone', () => {
+    const unbind = bindBackAction(nav);
+    nav.push(screen('a'));
+    nav.openDialog(screen('d1'));
+    nav.openDialog(screen('d2'));
+    p.lifecycle.emitEscape();
+    expect(names(nav)).toEqual(['screen:home', 'screen:a', 'dialog:d1']);
+    p.lifecycle.emitEscape();
+    p.lifecycle.emitEscape();
+    expect(names(nav)).toEqual(['screen:home', 'screen:a']);
+    nav.pop();
+    p.lifecycle.emitEscape();
+    expect(p.lifecycle.exited).toBe(false);
+    unbind();
+    nav.openDialog(screen('d3'));
+    p.lifecycle.emitEscape();
+    expect(names(nav)).toEqual(['screen:home', 'dialog:d3']);
+  });
 });

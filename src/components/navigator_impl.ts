@@ -114,7 +114,18 @@ export function createNavigator(): AppNavigator {
   return nav;
 }
 
-/** Routes the system back action (Android key, browser back) to the navigator; returns the unbinding. */
+/**
+ * Routes the system back action (Android key, browser back) to the navigator, and the web's Escape
+ * key too while a dialog is open; returns the unbinding.
+ */
 export function bindBackAction(nav: AppNavigator): () => void {
-  return platform().lifecycle.onBack(() => nav.handleBack());
+  const { lifecycle } = platform();
+  const unbindBack = lifecycle.onBack(() => nav.handleBack());
+  const unbindEscape = lifecycle.onEscape(() => {
+    if (nav.entries().some((e) => e.kind === 'dialog')) nav.handleBack();
+  });
+  return () => {
+    unbindBack();
+    unbindEscape();
+  };
 }

@@ -2,6 +2,7 @@ import {
   Component,
   Suspense,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -14,6 +15,7 @@ import { reportDrawFailure } from './draw_failure';
 import type { Dialogs } from './dialog_port';
 import type { AppNavigator, StackEntry } from './navigator';
 import type { AppRootHandle, ScreenContext } from './screen_context';
+import { StackFocus } from './stack_focus';
 import { screenDialogs } from './utilities';
 
 export { RootContext } from './contexts';
@@ -113,11 +115,20 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
-function EntryHost(props: { ctx: ScreenContext; children: ReactNode }) {
+/** Tells when the content beside it has been drawn, which a screen whose code still loads is not. */
+function Drawn({ then }: { then: () => void }) {
+  useLayoutEffect(() => then());
+  return null;
+}
+
+function EntryHost(props: { ctx: ScreenContext; focus: StackFocus; children: ReactNode }) {
   return (
     <EntryContext value={props.ctx}>
       <EntryErrorBoundary>
-        <Suspense fallback={null}>{props.children}</Suspense>
+        <Suspense fallback={null}>
+          {props.children}
+          <Drawn then={() => props.focus.arrived(props.ctx.entryId)} />
+        </Suspense>
       </EntryErrorBoundary>
     </EntryContext>
   );
@@ -167,10 +178,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const topDialog = dialogs.at(-1)?.entry;
   const stack = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
+  const [focus] = useState(() => new StackFocus(navigator, () => stack.current));
+  useEffect(() => navigator.subscribe(focus.noteChange), [navigator, focus]);
   const holdFocus = (node: EventTarget | null) => {
     if (held && node instanceof Node && !barrier.current?.contains(node)) barrier.current?.focus();
   };
   useLayoutEffect(() => {
+    focus.drawn();
     const focused = stack.current?.ownerDocument.activeElement ?? null;
     if (stack.current?.contains(focused)) holdFocus(focused);
   });
@@ -191,7 +205,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             aria-hidden={top && held ? true : undefined}
             data-entry-id={entry.id}
           >
-            <EntryHost ctx={ctxFor(entry.id)}>{entry.element}</EntryHost>
+            <EntryHost ctx={ctxFor(entry.id)} focus={focus}>
+              {entry.element}
+            </EntryHost>
           </div>
         );
       })}
@@ -210,7 +226,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               : undefined
           }
         >
-          <EntryHost ctx={ctxFor(entry.id)}>{entry.element}</EntryHost>
+          <EntryHost ctx={ctxFor(entry.id)} focus={focus}>
+            {entry.element}
+          </EntryHost>
         </div>
       ))}
     </div>

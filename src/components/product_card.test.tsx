@@ -23,7 +23,7 @@ describe('the product card', () => {
     expect(cardIsGrey(p)).toBe(grey);
   });
 
-  it('shows the name, the status line and the price', () => {
+  it('shows the name, the status line and the price, and is read by all three', () => {
     render(
       <ProductCard
         product={product({ name: 'Green Tea', out_of_stock: true, min_price: '1.00' })}
@@ -31,7 +31,7 @@ describe('the product card', () => {
         onTap={() => {}}
       />,
     );
-    const card = screen.getByRole('button', { name: 'Green Tea' });
+    const card = screen.getByRole('button', { name: 'Green Tea, Out of stock, RM1.00 ~ RM2.50' });
     expect(card).toHaveTextContent('Green TeaOut of stockRM1.00 ~ RM2.50');
     expect(card.style.background).toBe('rgb(229, 229, 229)');
   });

@@ -51,12 +51,14 @@ export const ProductCard = memo(function ProductCard({
   const fontSize = fontSizes.xs * height;
   const lineHeight = 1.25;
   const status = cardStatus(product);
+  const price = cardPriceText(product.minPrice, product.maxPrice);
   const name: CSSProperties = nameOverflow === 'ellipsis' ? clampLines(3) : {};
   return (
     <button
       type="button"
       className="product-card"
-      aria-label={product.name}
+      // read as it is seen: the name, the status words and the price
+      aria-label={[product.name, status?.text, price].filter(Boolean).join(', ')}
       onClick={() => onTap(product)}
       style={{
         display: 'flex',
@@ -103,7 +105,7 @@ export const ProductCard = memo(function ProductCard({
       </span>
       {/* The price may take a second line: a cut-off range would hide its maximum. */}
       <span style={{ color: colors.blue, fontWeight: 700, flex: 'none', overflowWrap: 'anywhere' }}>
-        {cardPriceText(product.minPrice, product.maxPrice)}
+        {price}
       </span>
     </button>
   );

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { frameSize } from './frame_size';
+// With its extension: the build's configuration loads this module too, as Node would.
+import { frameSize } from './frame_size.ts';
 
 /** The app's colours, ready for CSS. */
 export const colors = {

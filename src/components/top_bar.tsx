@@ -60,7 +60,8 @@ export function TopBar(props: { title?: ReactNode; leading?: ReactNode; actions?
   return (
     <header className="top-bar" style={theme.topBar}>
       {leading && <div className="top-bar-leading">{leading}</div>}
-      <h1 ref={titleRef} className="top-bar-title" style={theme.largeTitle}>
+      {/* Focusable by script: a screen that comes takes the focus on its title. */}
+      <h1 ref={titleRef} className="top-bar-title" tabIndex={-1} style={theme.largeTitle}>
         {props.title}
       </h1>
       {props.actions && <div className="top-bar-actions">{props.actions}</div>}

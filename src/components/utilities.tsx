@@ -33,7 +33,15 @@ export function DialogCard({
   children: ReactNode;
 }) {
   return (
-    <div role="dialog" aria-modal="true" aria-label={label} className="dialog-card" style={style}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      // focusable by script: a dialog that opens takes the focus
+      tabIndex={-1}
+      className="dialog-card"
+      style={style}
+    >
       {children}
     </div>
   );

@@ -47,10 +47,13 @@ function chooseFile(source: ImageSource): Promise<File | null> {
   });
 }
 
+// What the API host takes as a receipt; any other picture is drawn again as a JPEG.
+const SENT_AS_IS = ['image/png', 'image/jpeg'];
+
 async function scaled(file: File): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(file);
   const factor = Math.min(1, MAX_SIDE / bitmap.width, MAX_SIDE / bitmap.height);
-  if (factor === 1) {
+  if (factor === 1 && SENT_AS_IS.includes(file.type)) {
     bitmap.close();
     return new Uint8Array(await file.arrayBuffer());
   }

@@ -11,6 +11,7 @@ function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void 
 export abstract class ListenerLifecycle implements AppLifecycle {
   private readonly stateListeners = new Set<Listener<LifecycleState>>();
   private readonly backListeners = new Set<Listener<void>>();
+  private readonly escapeListeners = new Set<Listener<void>>();
 
   onStateChange(listener: (state: LifecycleState) => void): () => void {
     return subscribe(this.stateListeners, listener);
@@ -18,11 +19,17 @@ export abstract class ListenerLifecycle implements AppLifecycle {
   onBack(listener: () => void): () => void {
     return subscribe(this.backListeners, listener);
   }
+  onEscape(listener: () => void): () => void {
+    return subscribe(this.escapeListeners, listener);
+  }
   emitState(state: LifecycleState): void {
     for (const l of [...this.stateListeners]) l(state);
   }
   emitBack(): void {
     for (const l of [...this.backListeners]) l();
+  }
+  emitEscape(): void {
+    for (const l of [...this.escapeListeners]) l();
   }
   get backListenerCount(): number {
     return this.backListeners.size;
@@ -44,8 +51,8 @@ export class NativeLifecycle extends ListenerLifecycle {
   }
 }
 
-// Web: page visibility, and the browser's back button caught by one guard history entry that is put back
-// each time it is left.
+// Web: page visibility, the browser's back button caught by one guard history entry that is put back
+// each time it is left, and the Escape key (not while a text field is composing a word).
 export class WebLifecycle extends ListenerLifecycle {
   constructor() {
     super();
@@ -56,6 +63,9 @@ export class WebLifecycle extends ListenerLifecycle {
     window.addEventListener('popstate', () => {
       history.pushState({ backGuard: true }, '');
       this.emitBack();
+    });
+    document.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && !e.isComposing) this.emitEscape();
     });
   }
   exitApp(): void {
