@@ -472,6 +472,52 @@ test.describe('fast taps and late answers', () => {
     });
   });
 
+  test('a removal whose answer is lost: the cart, its count and the badge are what the server holds', async ({
+    page,
+    request,
+  }) => {
+    const items = await openCart(page);
+    const single = items.find((l) => l.item.qty === 1 && !isOOS(l))!;
+    await standIn.dropAnswer(request, '/api/cart/items/remove');
+    await line(page, single.item.name).getByRole('button', { name: '−' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(line(page, single.item.name)).toHaveCount(0);
+    await expect(cart(page).getByTestId('cart-count')).toHaveText(`0 / ${items.length - 1}`);
+    await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
+    const held = (await serverScope(request, { s: 'cart' })) as { cart: { total: number } };
+    expect(held.cart.total).toBe(items.length - 1);
+  });
+
+  test('from the cart tab to a product by search, ADD TO CART, back to the cart: the line, the checkout and the order carry the add', async ({
+    page,
+  }) => {
+    const items = await openCart(page);
+    const tea = items.find((l) => l.item.name.startsWith('Green Tea'))!;
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await field.fill('green');
+    await field.press('Enter');
+    await page
+      .locator('.product-grid .product-card')
+      .filter({ hasText: 'Green Tea' })
+      .first()
+      .click();
+    const added = page.waitForResponse((r) => r.url().includes('/api/cart/items/add'));
+    await page.getByRole('button', { name: 'ADD TO CART', exact: true }).click();
+    await added;
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.locator('.top-bar-title').last()).toHaveText('CART');
+    const row = line(page, tea.item.name);
+    await expect(row.getByRole('textbox')).toHaveValue(String(tea.item.qty + 1));
+    await row.getByRole('checkbox').check();
+    await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+    await expect(checkoutLine(page, tea.item.name)).toContainText(`x ${tea.item.qty + 1}`);
+    await page.getByRole('button', { name: 'PLACE ORDER' }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'has been placed' })).toBeVisible();
+  });
+
   test('a removal out while the tab is left: the cart shown again is without the line, and the order goes', async ({
     page,
     request,

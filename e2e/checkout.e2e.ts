@@ -202,3 +202,44 @@ test('ADD TO CART, back while its answer is out, then the cart icon: the cart, t
   const held = await orderAlone(page, request, 'BEV-001-BTL');
   expect(held.item.qty).toBe(before + 1);
 });
+
+test('PLACE ORDER whose answer is lost: the checkout shows what the cart still holds, the badge the count, and nothing is ordered twice', async ({
+  page,
+  request,
+}) => {
+  const items = await openCart(page);
+  const tea = items.find((l) => l.item.name.startsWith('Green Tea'))!;
+  await cart(page)
+    .getByTestId('cart-line')
+    .filter({ hasText: tea.item.name })
+    .getByRole('checkbox')
+    .check();
+  await cart(page).getByRole('button', { name: 'CHECK OUT' }).click();
+  const placeOrder = page.getByRole('button', { name: 'PLACE ORDER' });
+  await expect(placeOrder).toHaveAttribute('aria-disabled', 'false');
+  await standIn.dropAnswer(request, '/api/place-order');
+  await placeOrder.click();
+  await expect(checkoutLine(page, tea.item.name)).toHaveCount(0);
+  await expect(placeOrder).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('cart-badge')).toHaveText(String(items.length - 1));
+  expect((await serverLines(request)).map((l) => l.id)).not.toContain(tea.id);
+  await placeOrder.click({ force: true });
+  await page.waitForTimeout(500);
+  expect(await requestsTo(request, '/api/place-order')).toHaveLength(1);
+});
+
+test('ADD TO CART of a new line whose answer is lost: the badge and the cart show what the server took', async ({
+  page,
+  request,
+}) => {
+  const before = (await serverLines(request)).length;
+  await openBeverage(page, 'Jasmine Tea');
+  await standIn.dropAnswer(request, '/api/cart/items/add');
+  await page.getByRole('button', { name: 'ADD TO CART', exact: true }).click();
+  for (const badge of await page.getByTestId('cart-badge').all())
+    await expect(badge).toHaveText(String(before + 1));
+  await openCart(page, () =>
+    page.getByRole('button', { name: 'Cart', exact: true }).last().click(),
+  );
+  await orderAlone(page, request, 'BEV-002-BTL');
+});

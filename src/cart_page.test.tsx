@@ -111,6 +111,14 @@ describe('fetch, selection and totals', () => {
     expect(s.selectedItems.map((i) => i.id)).toEqual([12, 15]);
   });
 
+  it('a line that a later read brings comes unticked, so select-all goes off', async () => {
+    const s = await showCart();
+    s.onSelectAll(true);
+    serve(p, { [api.scope]: ok(cartJson([...twoLines, { id: 16, qty: 1, price: '5' }])) });
+    await act(() => s.store.read(s));
+    expect([s.selectedCount, s.isSelectAll, item(s, 16).isSelected]).toEqual([2, false, false]);
+  });
+
   it.each([
     ['5%', 5],
     ['2.5%', 2.5],

@@ -159,6 +159,9 @@ export class _CartPageState extends ScreenState<CartPageProps> implements CartEd
     this.selectedCount = counted.length;
     this.selectedSubtotal = sums.subtotal;
     this.discountAmount = sums.discount;
+    // A line that came with a read is not ticked, so not all are.
+    if (this.cartItems.some((item) => !item.isSelected && orderable(item)))
+      this.isSelectAll = false;
   }
 
   onSelectAll(on: boolean): void {

@@ -108,6 +108,21 @@ describe('the cart store', () => {
       { qty: 6, lines: [1, 2], dialogs: [] },
     ],
     [
+      'ADD TO CART over the cart screen: the line shows what the server took',
+      ['add', 'ok'],
+      { qty: 6, lines: [1, 2], dialogs: [] },
+    ],
+    [
+      'ADD TO CART whose answer is lost: the cart is read again',
+      ['add', 'lose'],
+      { qty: 6, lines: [1, 2], dialogs: [] },
+    ],
+    [
+      'a removal whose answer is lost: the cart read again is without the line, and the badge takes its count',
+      ['remove', 'lose'],
+      { qty: 4, lines: [1], count: 1, dialogs: [] },
+    ],
+    [
       'a removal answered after the screen closed: the line stays out and the badge takes the count',
       ['remove', 'close', 'ok'],
       { qty: 4, lines: [1], count: 1, dialogs: [] },
@@ -152,7 +167,7 @@ describe('the cart store', () => {
         editor.mounted = false;
         store.detach(editor);
       } else if (step === 'read') void store.read(editor);
-      else if (step === 'add') void store.add(editor, 'SKU1', '2', loading);
+      else if (step === 'add') void store.add(editor, 'SKU1', '2', loading).catch(() => {});
       else if (step === 'remove') void store.remove(editor, [2], 'Remove', loading).catch(() => {});
       else if (step === 'checkout') checkout = store.checkOut(editor);
       else p.connectivity.kind = step === 'offline' ? 'none' : 'wifi';

@@ -197,13 +197,21 @@ export class CartStore extends Listenable {
     this.cart = cart;
     this.list.redraw();
     this.setState();
+    // After a lost answer the read is the only word of the new count.
+    void this.setCount(cart.total);
   }
 
   private makeLine(item: CartItem): CartLineState {
     return new CartLineState(item, this.sendLine, (fn) => debounced(QTY_DEBOUNCE_MS, fn));
   }
 
-  /** After a lost answer: the cart is read again; when that fails too, lines show what was last confirmed. */
+  /** An answer was lost: the cart is read again, and CHECK OUT reads it once more until a read has come. */
+  private lost(): void {
+    this.unsure = true;
+    void this.readAgain();
+  }
+
+  /** When the read fails too, lines show what was last confirmed. */
   private async readAgain(): Promise<void> {
     try {
       await this.read(this.editor);
@@ -274,18 +282,33 @@ export class CartStore extends Listenable {
     } catch (error) {
       if (!isStatusFailure(error)) {
         outcome = 'unknown';
-        this.unsure = true;
         throw error;
       }
     } finally {
       line.answered(qty, outcome);
       this.editor?.lineAnswered(outcome);
       this.setState();
-      if (outcome === 'unknown') void this.readAgain();
+      if (outcome === 'unknown') this.lost();
     }
   }
 
   // ---- Writes of other screens
+
+  /** A write in its turn; a lost answer has the cart read again. */
+  private async write(
+    screen: RequestHost,
+    path: string,
+    params: Params,
+    label: string,
+    loading: LoadingHandle,
+  ): Promise<Response | null> {
+    try {
+      return await this.queued(() => this.send(screen, 'write', path, params, label, loading));
+    } catch (error) {
+      if (!isStatusFailure(error)) this.lost();
+      throw error;
+    }
+  }
 
   /** The server's new count: stored, then shown by every badge. */
   private async setCount(count: number): Promise<void> {
@@ -307,21 +330,21 @@ export class CartStore extends Listenable {
     qty: string,
     loading: LoadingHandle,
   ): Promise<Response | null> {
-    const response = await this.queued(() =>
-      this.send(
-        screen,
-        'write',
-        api.cartItemsAdd,
-        [
-          ['item_code', itemCode],
-          ['qty', qty],
-          ['type', '0'],
-        ],
-        'Add To Cart',
-        loading,
-      ),
+    const response = await this.write(
+      screen,
+      api.cartItemsAdd,
+      [
+        ['item_code', itemCode],
+        ['qty', qty],
+        ['type', '0'],
+      ],
+      'Add To Cart',
+      loading,
     );
-    if (response) await this.setCount(dataInt(response.data, 'cart_total'));
+    if (!response) return null;
+    await this.setCount(dataInt(response.data, 'cart_total'));
+    // A cart tab beneath the product screen shows the line as the server now holds it.
+    if (this.editor) void this.readAgain();
     return response;
   }
 
@@ -346,19 +369,15 @@ export class CartStore extends Listenable {
     this.setState();
     let response: Response | null;
     try {
-      response = await this.queued(() =>
-        this.send(
-          screen,
-          'write',
-          api.cartItemsRemove,
-          [['cart_ids', lines.map((line) => line.item.id).join(',')]],
-          label,
-          loading,
-        ),
+      response = await this.write(
+        screen,
+        api.cartItemsRemove,
+        [['cart_ids', lines.map((line) => line.item.id).join(',')]],
+        label,
+        loading,
       );
     } catch (error) {
       keep();
-      if (!isStatusFailure(error)) void this.readAgain();
       throw error;
     }
     if (!response) {
@@ -395,20 +414,32 @@ export class CartStore extends Listenable {
     return this.queued(async () => {
       const cart = await this.fetch(screen, loading);
       if (!cart) return null;
-      const now = shown.flatMap((s) => cart.items.find((i) => i.id === s.id && orderable(i)) ?? []);
+      const now = heldOf(shown, cart);
       if (!sameLines(shown, now)) return { changed: now };
       const ids = shown.map((item) => item.id);
-      const response = await this.send(
-        screen,
-        'read',
-        api.placeOrder,
-        [
-          ['cart_ids', ids.join(',')],
-          ['user_address_id', String(addressId)],
-        ],
-        'Place Order',
-        loading,
-      );
+      let response: Response | null;
+      try {
+        response = await this.send(
+          screen,
+          'read',
+          api.placeOrder,
+          [
+            ['cart_ids', ids.join(',')],
+            ['user_address_id', String(addressId)],
+          ],
+          'Place Order',
+          loading,
+        );
+      } catch (error) {
+        if (isStatusFailure(error)) throw error;
+        // The order may have gone with its answer lost: the checkout shows what the cart still holds.
+        const after = await this.fetch(screen, null).catch(() => null);
+        if (!after) {
+          this.lost();
+          throw error;
+        }
+        return { changed: heldOf(shown, after) };
+      }
       if (!response) return null;
       const count = dataInt(response.data, 'cart_total');
       await this.setCount(count);
@@ -438,6 +469,11 @@ export async function followCartCount(
   const stored = Prefs.cartTotal.read(prefs);
   store.handOver(stored);
   set(stored);
+}
+
+/** The server's orderable lines among those shown, in the order shown. */
+function heldOf(shown: CartItem[], cart: Cart): CartItem[] {
+  return shown.flatMap((s) => cart.items.find((i) => i.id === s.id && orderable(i)) ?? []);
 }
 
 function sameLines(a: CartItem[], b: CartItem[]): boolean {
