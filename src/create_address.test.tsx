@@ -242,6 +242,20 @@ describe('saving', () => {
     },
   );
 
+  it('a save whose answer is lost refreshes the opener, as the server may have saved it, and the form stays', async () => {
+    const s = await openForm(ShippingAddress.empty(), false);
+    serve(p, {
+      [api.userAddressAdd]: () => {
+        throw new Error('connection lost');
+      },
+    });
+    collectFailures(s, '_createShippingAddressAPI');
+    act(() => s.onSave());
+    await act(flush);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(app.navigator.entries().filter((e) => e.kind === 'screen')).toHaveLength(2);
+  });
+
   it('an answer after the form has closed shows nothing and runs no callback', async () => {
     const s = await openForm(ShippingAddress.empty(), false);
     act(() => s.onSave());

@@ -1,5 +1,6 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { api } from './api/api_controller';
+import { isStatusFailure } from './api/response_check';
 import { FetchDataException } from './api/exceptions';
 import { ScreenColumn } from './components/card';
 import { Pending, PendingResult } from './components/pending';
@@ -180,27 +181,34 @@ export class _CreateAddressPageState extends ScreenState<CreateAddressPageProps>
   private save(path: string, label: string, extra: [string, string][]): Promise<void> {
     return this.saving.run(async (loading) => {
       const text = (field: TextField) => this.controllers[field].text.trim();
-      const response = await this.write(
-        path,
-        [
-          ['type', this.addTypeDropdownValue],
-          ['label', text('label')],
-          ['name', text('name')],
-          ['unit', text('unit')],
-          ['address1', text('address1')],
-          ['address2', text('address2')],
-          ['city', text('city')],
-          ['state', this.stateDropdownValue.code],
-          ['post_code', text('postCode')],
-          ['country', this.countryDropdownValue.code],
-          ['phone_number', text('phoneNumber')],
-          ['default', this.isDefault ? '1' : '0'],
-          ...extra,
-        ],
-        label,
-        loading,
-        { readCheck: true },
-      );
+      let response;
+      try {
+        response = await this.write(
+          path,
+          [
+            ['type', this.addTypeDropdownValue],
+            ['label', text('label')],
+            ['name', text('name')],
+            ['unit', text('unit')],
+            ['address1', text('address1')],
+            ['address2', text('address2')],
+            ['city', text('city')],
+            ['state', this.stateDropdownValue.code],
+            ['post_code', text('postCode')],
+            ['country', this.countryDropdownValue.code],
+            ['phone_number', text('phoneNumber')],
+            ['default', this.isDefault ? '1' : '0'],
+            ...extra,
+          ],
+          label,
+          loading,
+          { readCheck: true },
+        );
+      } catch (error) {
+        // No answer: the server may have saved it, so the book beneath shows what it holds.
+        if (!isStatusFailure(error)) this.refreshShippingAddress();
+        throw error;
+      }
       if (!response) return false;
       loading.close();
       const saved = this.dialogs.success(response.message);

@@ -233,6 +233,13 @@ describe('the heart', () => {
       true,
       ['add', 'remove'],
     ],
+    [
+      'off and on in one burst, its add refused: the heart stays on',
+      true,
+      ['tap', 'tap', 'wait', 422],
+      true,
+      ['add'],
+    ],
   ] as [string, boolean, Step[], boolean, string[]][])(
     '%s: one request at a time in order, and heart and record end as the server holds',
     async (_, was, steps, heart, sentPaths) => {

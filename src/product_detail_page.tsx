@@ -75,6 +75,8 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
   private favouriteWanted = false;
   /** The heart's requests made so far: only the newest one's refusal puts the heart back. */
   private favouriteRequests = 0;
+  /** The heart's state as the server holds it, as far as its answers tell. */
+  private favouriteHeld = false;
 
   constructor(props: ProductDetailPageProps, ctx: ScreenContext) {
     super(props, ctx);
@@ -84,7 +86,7 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
     this.selectedSkuIndex = start.index;
     this.maxQty = start.maxQty;
     this.qtyController = '1';
-    this.isFavourite = this.product.userProductFavourite;
+    this.isFavourite = this.favouriteHeld = this.product.userProductFavourite;
     this.favoriteProduct = props.favoriteProduct;
     this.updateCartTotal = props.updateCartTotal;
   }
@@ -276,12 +278,16 @@ export class _ProductDetailPageState extends ScreenState<ProductDetailPageProps>
           // The opener's record follows what the server holds, also once the screen has gone.
           { quietBadRequest: true, successWhenClosed: true },
         );
-        if (response) this.favoriteProduct(on);
+        if (response) {
+          this.favouriteHeld = on;
+          this.favoriteProduct(on);
+        }
       } catch (error) {
-        // A refusal by the server puts the heart back; no connection or an HTML page leave it.
+        // A refusal puts the heart back to what the server holds (a burst of taps may have asked for
+        // the state it had); no connection or an HTML page leave it.
         const newest = request === this.favouriteRequests;
         if (isStatusFailure(error) && newest && this.mounted) {
-          this.setState(() => (this.isFavourite = !on));
+          this.setState(() => (this.isFavourite = this.favouriteHeld));
         }
         throw error;
       }

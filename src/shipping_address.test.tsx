@@ -161,6 +161,20 @@ describe('_ShippingAddressPageState', () => {
     expect(ids(s.shippingAddressList.value)).toEqual([1]);
   });
 
+  it('a removal whose answer is lost: the list is fetched again, as the server may have taken it', async () => {
+    const s = await showBook();
+    serve(p, {
+      [api.scope]: () => lists.shift() ?? book([1, 2]),
+      [api.userAddressRemove]: () => {
+        throw new Error('connection lost');
+      },
+    });
+    lists.push(book([1]));
+    await act(() => s._removeShippingAddressAPI(2).catch(() => {}));
+    await act(flush);
+    expect(ids(s.shippingAddressList.value)).toEqual([1]);
+  });
+
   it('a second removal cannot start while one is out, though back has closed its loading dialog', async () => {
     const s = await showBook();
     let release!: () => void;

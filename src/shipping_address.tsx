@@ -1,4 +1,5 @@
 import { api } from './api/api_controller';
+import { isStatusFailure } from './api/response_check';
 import { AddressCard, AddressListState, CreateAddressTile } from './components/address_book';
 import { IconButton } from './components/icons';
 import { Pending } from './components/pending';
@@ -55,13 +56,20 @@ export class _ShippingAddressPageState extends AddressListState<ShippingAddressP
 
   _removeShippingAddressAPI(id: number): Promise<void> {
     return this.removing.run(async (loading) => {
-      const response = await this.write(
-        api.userAddressRemove,
-        [['id', String(id)]],
-        'Remove UserAddresses',
-        loading,
-        { readCheck: true },
-      );
+      let response;
+      try {
+        response = await this.write(
+          api.userAddressRemove,
+          [['id', String(id)]],
+          'Remove UserAddresses',
+          loading,
+          { readCheck: true },
+        );
+      } catch (error) {
+        // No answer: the server may have removed it, so the book shows what it holds.
+        if (!isStatusFailure(error)) void this.refetch();
+        throw error;
+      }
       if (!response) return false;
       this.setState(() => {
         loading.close();
