@@ -1,11 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pullDown, requestsTo, shot, signInToShell, standIn, type LoggedRequest } from './helpers';
+import {
+  pullDown,
+  requestsTo,
+  shot,
+  signInToShell,
+  standIn,
+  type LoggedRequest,
+  loading,
+} from './helpers';
 
 /** The scroll body of the screen on top. */
 const topBody = (page: Page) => page.locator('.pull-body').last();
 const gridCards = (page: Page) => page.locator('.product-grid .product-card');
 /** The loading dialog: a busy indicator over the dim barrier. */
-const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
 
 const param = (r: LoggedRequest, name: string) => r.query.find(([k]) => k === name)?.[1];
 

@@ -8,9 +8,9 @@ import {
   signInToShell,
   standIn,
   type CartLineJson,
+  title,
 } from './helpers';
 
-const title = (page: Page) => page.locator('.top-bar-title').last();
 const cart = (page: Page) => page.getByRole('region', { name: 'Cart' });
 const addressCard = (page: Page) => page.getByTestId('address-card');
 const checkoutLine = (page: Page, name: string) =>

@@ -9,14 +9,14 @@ import {
   shot,
   signInToShell,
   standIn,
+  title,
+  loading,
 } from './helpers';
 
 // Back closes a write's loading dialog; the screen beneath must still take nothing until the
 // answer, so what it shows then is what the server was sent. The customer's taps here land where
 // the controls are drawn (force), as a hurried thumb does, whether or not the screen takes them.
 
-const title = (page: Page) => page.locator('.top-bar-title').last();
-const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
 const DELAY = 2500;
 
 /** Taps the write's button under a delayed answer, then back closes the loading dialog. */

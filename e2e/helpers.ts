@@ -92,6 +92,12 @@ export const appVersion = (() => {
 /** The seeded customer the stand-in signs in. */
 export const demoCustomer = { username: demoUsernames[0], password: demoPassword };
 
+/** The title of the screen on top. */
+export const title = (page: Page) => page.locator('.top-bar-title').last();
+
+/** The loading dialog's spinner. */
+export const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
+
 /** The requests received for `path`, oldest first. */
 export async function requestsTo(
   request: APIRequestContext,

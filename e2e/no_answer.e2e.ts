@@ -8,6 +8,7 @@ import {
   shot,
   signInToShell,
   standIn,
+  loading,
 } from './helpers';
 
 // A host that never answers (a stalled server, a half-open phone connection): after a minute on
@@ -15,7 +16,6 @@ import {
 
 const minute = 60_000;
 const never = 600_000;
-const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
 const profile = (page: Page) => page.getByRole('region', { name: 'Profile' });
 
 test.beforeEach(async ({ page, request }) => {

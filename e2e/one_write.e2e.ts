@@ -10,13 +10,13 @@ import {
   shot,
   signInToShell,
   standIn,
+  title,
+  loading,
 } from './helpers';
 
 // The back key closes the loading dialog and the dialog of the answer, and leaves the screen's
 // button live: each action must still send one write per tap and end where it should.
 
-const title = (page: Page) => page.locator('.top-bar-title').last();
-const loading = (page: Page) => page.locator('.dialog-barrier').getByRole('progressbar');
 const profile = (page: Page) => page.getByRole('region', { name: 'Profile' });
 
 interface Case {

@@ -8,9 +8,9 @@ import {
   signInToShell,
   standIn,
   type LoggedRequest,
+  title,
 } from './helpers';
 
-const title = (page: Page) => page.locator('.top-bar-title').last();
 const profile = (page: Page) => page.getByRole('region', { name: 'Profile' });
 const rows = (page: Page) => profile(page).getByRole('listitem');
 

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pickReceipt, signInToShell, standIn } from './helpers';
+import { pickReceipt, signInToShell, standIn, title } from './helpers';
 
-const title = (page: Page) => page.locator('.top-bar-title').last();
 const gridCards = (page: Page) => page.locator('.product-grid .product-card');
 
 async function openProduct(page: Page, category: string, product: string) {

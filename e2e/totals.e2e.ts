@@ -1,7 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { serverScope, shot, signInToShell, standIn } from './helpers';
-
-const title = (page: Page) => page.locator('.top-bar-title').last();
+import { expect, test, type Locator } from '@playwright/test';
+import { serverScope, shot, signInToShell, standIn, title } from './helpers';
 
 /** The values of the sums above the wide button: Price, Discount, Shipping, Total. */
 const sums = (totals: Locator) =>
