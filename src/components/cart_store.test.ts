@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api_controller';
+import { sessionEnded } from '../api/session';
 import { answer, type TestPlatform } from '../platform/doubles';
 import type { HttpAnswer, HttpRequest } from '../platform/http';
 import { cartJson } from '../test/cart_fixtures';
@@ -57,15 +58,17 @@ function stage() {
   const store = CartStore.of(createNavigator());
   // A lost answer is raised for the crash reporter; here it is only collected.
   collectFailures(store, 'update');
-  const release = async (how: 'ok' | 'refuse' | 'lose') => {
+  const release = async (how: 'ok' | 'refuse' | 'expire' | 'lose') => {
     const write = writes.shift()!;
-    if (how !== 'refuse') write.apply();
+    if (how === 'ok' || how === 'lose') write.apply();
     write.answer(
       how === 'ok'
         ? ({} as HttpAnswer)
         : how === 'refuse'
           ? answer(422, { message: 'No' })
-          : new TypeError('Failed to fetch'),
+          : how === 'expire'
+            ? answer(401, { message: 'Unauthenticated.' })
+            : new TypeError('Failed to fetch'),
     );
     await flush();
   };
@@ -79,7 +82,7 @@ const loading = { close: () => {} };
 
 describe('the cart store', () => {
   // Steps: "+" (line 1 one more), "wait" (the line's second), "ok" / "refuse" / "lose" (the
-  // oldest write), "close" (the cart screen goes), "read" (a cart screen shown anew, or a pull),
+  // oldest write; "expire" answers 401), "close" (the cart screen goes), "read" (a cart screen shown anew, or a pull),
   // "add" (ADD TO CART of 2 of line 1's unit), "remove" (line 2's removal), "checkout" (CHECK OUT).
   it.each([
     [
@@ -91,6 +94,11 @@ describe('the cart store', () => {
       'a refusal that comes after the screen closed still puts the line back, without a dialog',
       ['+', 'wait', 'close', 'refuse'],
       { qty: 4, lines: [1, 2], dialogs: [] },
+    ],
+    [
+      'a refused token after the screen closed ends no session: a screen still shown reports it',
+      ['+', 'wait', 'close', 'expire'],
+      { qty: 4, lines: [1, 2], session: 'open', dialogs: [] },
     ],
     [
       'a lost answer: the cart is read again and shows what the server took',
@@ -162,7 +170,8 @@ describe('the cart store', () => {
     for (const step of steps) {
       if (step === '+') line().change(line().qty + 1);
       else if (step === 'wait') await vi.advanceTimersByTimeAsync(1000);
-      else if (step === 'ok' || step === 'refuse' || step === 'lose') await release(step);
+      else if (step === 'ok' || step === 'refuse' || step === 'expire' || step === 'lose')
+        await release(step);
       else if (step === 'close') {
         editor.mounted = false;
         store.detach(editor);
@@ -180,6 +189,7 @@ describe('the cart store', () => {
       lines: [...store.lines.keys()],
       ...('count' in expected ? { count: store.count } : {}),
       ...('checkout' in expected ? { checkout: shownCheckout ?? null } : {}),
+      ...('session' in expected ? { session: sessionEnded() ? 'ended' : 'open' } : {}),
       dialogs,
     }).toEqual({ ...expected, qty: [expected.qty, expected.qty, expected.qty] });
     // What the checkout would show is what the server would order.

@@ -53,21 +53,14 @@ export interface CartEditor extends RequestHost {
   lineAnswered(outcome: Outcome): void;
 }
 
-/**
- * Judges answers for a screen that may close before they come: what the server did is kept in the
- * cart whatever became of the screen, and only the screen's dialogs go with it.
- */
-function lasting(screen: RequestHost | null): RequestHost {
-  const shown = () => screen?.mounted === true;
-  return {
-    mounted: true,
-    isZh: () => screen?.isZh() ?? false,
-    showErrorDialog: (text) => void (shown() && screen!.showErrorDialog(text)),
-    showPermMessageDialog: (text) => void (shown() && screen!.showPermMessageDialog(text)),
-    showUnauthorizedMessageDialog: (message, navigate) =>
-      void (shown() && screen!.showUnauthorizedMessageDialog(message, navigate)),
-  };
-}
+/** The host of a request whose screen has gone before it was sent: its answers show no dialog. */
+const noScreen: RequestHost = {
+  mounted: false,
+  isZh: () => false,
+  showErrorDialog: () => {},
+  showPermMessageDialog: () => {},
+  showUnauthorizedMessageDialog: () => {},
+};
 
 /** What PLACE ORDER came to: the order's answer, or the server's lines when they changed since. */
 export type OrderOutcome = { placed: Response; count: number } | { changed: CartItem[] };
@@ -148,10 +141,13 @@ export class CartStore extends Listenable {
     loading: LoadingHandle | null,
   ): Promise<Response | null> {
     const request = path === api.scope ? getResponse : postResponse;
-    return checkedRequest(lasting(screen), () => request(path, new Map(params)), {
+    // What the server did is kept in the cart whatever became of the screen; only the screen's
+    // dialogs go with it, and a refused token is left for a screen still shown to report.
+    return checkedRequest(screen ?? noScreen, () => request(path, new Map(params)), {
       variant,
       label,
       loading,
+      successWhenClosed: true,
     });
   }
 
